@@ -1,0 +1,31 @@
+/** Service settings from the environment; the development defaults match the app's. */
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** Database file; ":memory:" for tests. */
+  dbFile: string;
+  /** Folder for uploaded files. */
+  uploadDir: string;
+  /** Shared with the app's AUTHCODE setting. */
+  authcode: string;
+  /** Origins allowed to call the service; "*" allows any. */
+  corsOrigins: string[] | '*';
+  /** Where SMS codes go, since there is no gateway here. */
+  smsLog: (line: string) => void;
+  /** Current time in ms, replaceable in tests. */
+  now: () => number;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const origins = env.CORS_ORIGINS ?? '*';
+  return {
+    port: Number(env.PORT ?? 8411),
+    host: env.HOST ?? '127.0.0.1',
+    dbFile: env.DB_FILE ?? 'data/norvale.sqlite',
+    uploadDir: env.UPLOAD_DIR ?? 'data/uploads',
+    authcode: env.AUTHCODE ?? env.VITE_AUTHCODE ?? 'norvale-dev',
+    corsOrigins: origins === '*' ? '*' : origins.split(',').map((s) => s.trim()),
+    smsLog: (line) => process.stdout.write(`${line}\n`),
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,1 @@
+-- Map discovery tables (exhibitions, home-service providers, enrolments, bookings).

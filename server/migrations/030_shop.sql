@@ -1,0 +1,1 @@
+-- Artwork shop tables (artworks, cart, favourites, design cases).

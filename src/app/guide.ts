@@ -1,0 +1,13 @@
+import type { ScreenContext } from './context';
+
+export const GUIDE_SLIDES = 3;
+
+/** The first-run guide: three slides, the last one opens the app. */
+export class Guide {
+  constructor(private ctx: ScreenContext) {}
+
+  start(): void {
+    this.ctx.store.set('guideSeen', 'true');
+    this.ctx.nav.go('homepage');
+  }
+}

@@ -1,0 +1,105 @@
+import type { Device, Position } from './device';
+
+export interface BrowserDeviceDeps {
+  window: Window;
+  appVersion: string;
+}
+
+/** Platform name from the user agent, as the native bridge would report it. */
+export function platformFromUserAgent(userAgent: string): string {
+  if (/Android/i.test(userAgent)) return 'Android';
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS';
+  return 'browser';
+}
+
+export function createBrowserDevice({ window: win, appVersion }: BrowserDeviceDeps): Device {
+  const backHandlers: { priority: number; handler: () => void }[] = [];
+
+  function raiseBack(): void {
+    let best: { priority: number; handler: () => void } | undefined;
+    for (const entry of backHandlers) if (!best || entry.priority >= best.priority) best = entry;
+    best?.handler();
+  }
+
+  // The browser's own back step raises the back button: a guard entry catches it and is put back.
+  const guard = { appGuard: true };
+  win.history.replaceState({ appBase: true }, '', win.location.href);
+  win.history.pushState(guard, '', win.location.href);
+  win.addEventListener('popstate', () => {
+    win.history.pushState(guard, '', win.location.href);
+    raiseBack();
+  });
+  win.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') raiseBack();
+  });
+
+  return {
+    ready: () => Promise.resolve(),
+    platform: () => platformFromUserAgent(win.navigator.userAgent),
+    onBackButton(priority, handler) {
+      const entry = { priority, handler };
+      backHandlers.push(entry);
+      return () => {
+        const at = backHandlers.indexOf(entry);
+        if (at >= 0) backHandlers.splice(at, 1);
+      };
+    },
+    exitApp() {
+      win.close();
+    },
+    onOffline(handler) {
+      win.addEventListener('offline', handler);
+      return () => win.removeEventListener('offline', handler);
+    },
+    onOnline(handler) {
+      win.addEventListener('online', handler);
+      return () => win.removeEventListener('online', handler);
+    },
+    openNativeSettings: () => Promise.reject(new Error('no native settings in a browser')),
+    statusBar: null,
+    keyboard: null,
+    dial(phone) {
+      win.location.href = `tel:${phone}`;
+    },
+    getPosition() {
+      return new Promise<Position>((resolve, reject) => {
+        if (!win.navigator.geolocation) {
+          reject(new Error('no geolocation'));
+          return;
+        }
+        win.navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+          (e) => reject(new Error(e.message)),
+        );
+      });
+    },
+    appVersion: () => Promise.resolve(appVersion),
+    requestStoragePermission: () => Promise.resolve(true),
+    async download(url, fileName, onProgress) {
+      const response = await fetch(url, { cache: 'no-store' });
+      if (!response.ok || !response.body) throw new Error(`download failed: ${response.status}`);
+      const total = Number(response.headers.get('Content-Length') ?? 0);
+      const reader = response.body.getReader();
+      const chunks: BlobPart[] = [];
+      let loaded = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value as BlobPart);
+        loaded += value.byteLength;
+        onProgress({ loaded, total });
+      }
+      const href = URL.createObjectURL(new Blob(chunks));
+      const link = win.document.createElement('a');
+      link.href = href;
+      link.download = fileName;
+      link.click();
+      return href;
+    },
+    openFile: () => Promise.resolve(),
+    openExternal(url) {
+      win.open(url, '_blank', 'noopener');
+      return Promise.resolve();
+    },
+  };
+}
