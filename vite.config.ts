@@ -44,6 +44,6 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   };
 });

@@ -1,0 +1,85 @@
+import { describe } from 'vitest';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from './browser';
+import { APP_URL, SERVICE_URL } from './ports';
+
+export { APP_URL, SERVICE_URL };
+
+const executablePath = findChromium();
+export const HAS_BROWSER = executablePath !== null;
+
+if (!HAS_BROWSER) {
+  process.stderr.write('!!! No Chromium found (CHROMIUM_PATH, PATH, Playwright cache): browser journeys SKIPPED !!!\n');
+}
+
+/** A describe block that runs only where a browser exists (CI always has one). */
+export const describeBrowser = HAS_BROWSER ? describe : describe.skip;
+
+let browser: Browser | null = null;
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: executablePath as string,
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu', '--disable-quic'],
+    });
+  }
+  return browser;
+}
+
+export interface OpenAppOptions {
+  /** Android user agent, so the app sees the platform "Android". */
+  android?: boolean;
+  geolocation?: { latitude: number; longitude: number };
+  /** Device-store keys present before the app starts. */
+  storage?: Record<string, string>;
+  /** Hash path to open, e.g. "#/artworkList". */
+  path?: string;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+const OTHER_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+/** Opens the built app at a phone profile in a fresh browser context. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
+  const phone = devices['iPhone SE'] ?? {};
+  const context = await (await getBrowser()).newContext({
+    ...phone,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: options.android ? ANDROID_UA : OTHER_UA,
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  // Only the two local origins may be reached.
+  await context.route((url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost', (route) => route.abort());
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(10000);
+  await page.goto(`${APP_URL}/${options.path ?? ''}`);
+  return { page, context, close: () => context.close() };
+}
+
+/** Closes the shared browser; call from afterAll of the last journey or let the process end. */
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}

@@ -1,0 +1,37 @@
+import { afterAll, expect, it } from 'vitest';
+
+import { closeBrowser, describeBrowser, openApp } from './harness';
+import { swipe } from './gestures';
+
+afterAll(closeBrowser);
+
+describeBrowser('shell', () => {
+  it('should show the guide on first start and open the home map from the wrap copy of the third slide', async () => {
+    const { page, close } = await openApp({ path: '#/nowhere' });
+    try {
+      const guide = page.locator('[data-state="guide"]');
+      await expect.poll(() => page.url()).toContain('#/guide');
+      await guide.locator('.van-swipe').waitFor();
+      expect(await guide.locator('.van-swipe__indicator').count()).toBe(3);
+      // Swiping back from the first slide wraps round to the third one.
+      await swipe(page, 60, 330, 300);
+      const start = guide.getByText('开启艺术之旅');
+      await expect.poll(() => start.isVisible()).toBe(true);
+      await start.click();
+      await expect.poll(() => page.url()).toContain('#/homepage');
+      expect(await page.evaluate(() => localStorage.getItem('guideSeen'))).toBe('true');
+    } finally {
+      await close();
+    }
+  });
+
+  it('should open the home map for a path that matches no state once the guide was seen', async () => {
+    const { page, close } = await openApp({ path: '#/noSuchState', storage: { guideSeen: 'true' } });
+    try {
+      await expect.poll(() => page.url()).toContain('#/homepage');
+      await page.locator('[data-state="homepage"]').waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
