@@ -16,7 +16,10 @@ describeBrowser('shell', () => {
       // Swiping back from the first slide wraps round to the third one.
       await swipe(page, 60, 330, 300);
       const start = guide.getByText('开启艺术之旅');
-      await expect.poll(() => start.isVisible()).toBe(true);
+      const activeBullet = () => guide.locator('.van-swipe__indicator').evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-swipe__indicator--active')));
+      await expect.poll(activeBullet).toBe(2);
+      await expect.poll(async () => (await start.boundingBox())?.x ?? -1).toBeGreaterThan(0);
+      expect((await start.boundingBox())?.x).toBeLessThan(375);
       await start.click();
       await expect.poll(() => page.url()).toContain('#/homepage');
       expect(await page.evaluate(() => localStorage.getItem('guideSeen'))).toBe('true');

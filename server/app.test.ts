@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startService, type RunningService } from '../test/service';
+import { fields, int, InputError, isBlank, text } from './http';
+import { migrate } from './db';
+
+let service: RunningService;
+beforeAll(async () => { service = await startService(); });
+afterAll(async () => { await service.stop(); });
+
+describe('service skeleton', () => {
+  it('should answer an unknown endpoint with a refusal envelope, not a stack trace', async () => {
+    const response = await fetch(`${service.url}/App/Nothing/here`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: 0, msg: '接口不存在' });
+  });
+
+  it.each([
+    ['a JSON body that is not JSON', 'application/json', '{not json'],
+    ['an input error', 'application/x-www-form-urlencoded', 'page=abc'],
+  ])('should answer %s with status 0 and a clear msg', async (_label, type, payload) => {
+    const { buildService } = await import('./app');
+    const { configFromEnv } = await import('./config');
+    const { app } = await buildService({ ...configFromEnv({}), dbFile: ':memory:', uploadDir: `${service.config.uploadDir}-2` });
+    app.post('/__probe', (request) => ({ page: int(fields(request), 'page', '页码') }));
+    const response = await app.inject({ method: 'POST', url: '/__probe', headers: { 'content-type': type }, payload });
+    const body = response.json();
+    await app.close();
+    expect(body.status).toBe(0);
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(response.body).not.toMatch(/\.ts:\d+/);
+  });
+
+  it('should allow a cross-origin caller', async () => {
+    const response = await fetch(`${service.url}/App/Nothing/here`, { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it.each([
+    ['/Uploads/demo/art/3.svg', 200, 'image/svg+xml'],
+    ['/Uploads/demo/nothing/3.svg', 404, 'application/json'],
+    ['/Uploads/demo/art/..%2F..%2Fetc.svg', 404, 'application/json'],
+    ['/Uploads/files/../../package.json', 404, 'application/json'],
+  ])('should serve %s with %i', async (path, status, type) => {
+    const response = await fetch(`${service.url}${path}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  it('should seed the demo cities once with the region ids', () => {
+    const rows = service.db.prepare('SELECT city_id, city_chinese_name FROM city ORDER BY city_id').all();
+    expect(rows).toContainEqual({ city_id: 2, city_chinese_name: '北京市' });
+    migrate(service.db);
+    expect(service.db.prepare('SELECT count(*) AS n FROM city WHERE city_id = 2').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('input helpers', () => {
+  it.each([[undefined, true], ['', true], ['null', true], ['undefined', true], ['0', false], [' ', false]])('should count %o as blank: %s', (value, blank) => {
+    expect(isBlank(value)).toBe(blank);
+  });
+
+  it.each([
+    [{ page: '3' }, 3],
+    [{ page: 'undefined' }, 0],
+    [{}, 0],
+  ])('should read %o as page %i', (f, expected) => {
+    expect(int(f, 'page', '页码', { min: 0, fallback: 0 })).toBe(expected);
+  });
+
+  it.each([[{ page: '1.5' }], [{ page: '-1' }], [{ page: '1 OR 1=1' }], [{ page: '99999999999999999999' }]])('should refuse %o as a page', (f) => {
+    expect(() => int(f, 'page', '页码', { min: 0, fallback: 0 })).toThrow(InputError);
+  });
+
+  it('should refuse a missing required text and one that is too long', () => {
+    expect(() => text({ name: 'null' }, 'name', '姓名')).toThrow('请填写姓名');
+    expect(() => text({ name: 'x'.repeat(21) }, 'name', '姓名', { max: 20 })).toThrow('姓名过长');
+    expect(text({ name: ' 张三 ' }, 'name', '姓名')).toBe('张三');
+  });
+
+  it('should keep the literal texts of a query', () => {
+    const request = { method: 'GET', query: { a: 'null', b: 'undefined', c: ['1', '2'] } } as never;
+    expect(fields(request)).toEqual({ a: 'null', b: 'undefined', c: '2' });
+  });
+});
