@@ -37,4 +37,25 @@ describeBrowser('shell', () => {
       await close();
     }
   });
+
+  it('should block with one offline dialog for two reports and open a fresh home map when the network returns', async () => {
+    const { page, close } = await openApp({ path: '#/zsList', storage: { guideSeen: 'true' } });
+    try {
+      await page.locator('[data-state="zsList"]').waitFor();
+      await page.evaluate(() => { window.dispatchEvent(new Event('offline')); window.dispatchEvent(new Event('offline')); });
+      const dialog = page.locator('.van-dialog:visible');
+      await expect.poll(() => dialog.count()).toBe(1);
+      expect(await dialog.textContent()).toContain('网络错误，请检查手机网络设置或尝试重启手机');
+      await dialog.getByText('设置网络').click();
+      await page.getByText('failed to open settings').waitFor();
+      // The back button does not close it.
+      await page.keyboard.press('Escape');
+      expect(await dialog.count()).toBe(1);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect.poll(() => page.url()).toContain('#/homepage');
+      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
 });
