@@ -8,8 +8,20 @@ import Fastify from 'fastify';
 
 import { buildService } from '../server/app';
 import { configFromEnv } from '../server/config';
+import { createServer } from 'node:net';
+
 import { findChromium } from './browser';
-import { APP_PORT, APP_URL, SERVICE_PORT, SERVICE_URL } from './ports';
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
 
 /** Builds the app against the test service, then serves both on their own origins. */
 export default async function setup(): Promise<() => Promise<void>> {
@@ -17,13 +29,20 @@ export default async function setup(): Promise<() => Promise<void>> {
     if (process.env.CI) throw new Error('No Chromium found: CI must run the browser journeys');
     return async () => undefined;
   }
-  const outDir = resolve('dist-e2e');
+  // Free ports per run, so that two runs on one machine do not collide; the workers inherit them.
+  process.env.E2E_SERVICE_PORT ??= String(await freePort());
+  process.env.E2E_APP_PORT ??= String(await freePort());
+  const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT);
+  const APP_PORT = Number(process.env.E2E_APP_PORT);
+  const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+  const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+  const dir = mkdtempSync(join(tmpdir(), 'norvale-e2e-'));
+  const outDir = join(dir, 'app');
   execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_ROOT_URL: SERVICE_URL, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
   });
 
-  const dir = mkdtempSync(join(tmpdir(), 'norvale-e2e-'));
   const service = await buildService({
     ...configFromEnv({}),
     port: SERVICE_PORT,
