@@ -1,6 +1,114 @@
 import type { DB } from '../db';
+import { demoPath } from '../pictures';
+import { DEMO_MEMBER } from './member';
+
+export const ARTWORK_TYPES = ['国画', '油画', '书法', '雕塑', '版画', '摄影'] as const;
+
+const AUTHORS = ['林墨之', '苏青禾', '周远山', '陈若溪', '王砚田', '赵一苇', '李半湖', '何知秋'];
+const POETIC = ['清音', '秋晴', '春深', '晚照', '云起', '听泉', '雪霁', '烟雨', '松风', '远帆', '晨钟', '暮雨'];
+const OTHERS: Record<(typeof ARTWORK_TYPES)[number], string[]> = {
+  国画: ['花鸟', '墨竹', '荷塘'],
+  油画: ['静物', '城市', '向日葵', '海岸'],
+  书法: ['行书', '楷书', '草书', '隶书'],
+  雕塑: ['铜像', '木雕', '石刻', '陶塑'],
+  版画: ['木刻', '铜版', '丝网', '石版'],
+  摄影: ['街巷', '人像', '星空', '晨雾'],
+};
+const MATERIALS: Record<(typeof ARTWORK_TYPES)[number], string> = {
+  国画: '宣纸设色', 油画: '布面油画', 书法: '宣纸水墨', 雕塑: '青铜', 版画: '纸本版画', 摄影: '艺术微喷',
+};
+
+const DAY = 86400;
+const BASE_TIME = 1514736000; // 2018-01-01 00:00 +08:00
+
+export interface SeedArtwork { name: string; type: number; kucun: number; shenhe: number }
+
+/**
+ * The demo catalogue: 国画 holds most pieces (so one category pages past 10 on its own), every
+ * category has some "山水" pieces (so a keyword spans categories), a few are sold out or not approved.
+ */
+export function demoArtworks(): SeedArtwork[] {
+  const list: SeedArtwork[] = [];
+  ARTWORK_TYPES.forEach((typeName, type) => {
+    const count = type === 0 ? 30 : 9;
+    for (let i = 0; i < count; i++) {
+      const n = list.length;
+      const shanshui = type === 0 ? i < 24 : i < 2;
+      const subject = shanshui ? '山水' : (OTHERS[typeName][i % OTHERS[typeName].length] as string);
+      const name = `${subject}·${POETIC[(i + type) % POETIC.length]}${shanshui || i >= 12 ? ` ${i + 1}` : ''}`;
+      const kucun = n % 11 === 5 ? 0 : 1 + (n % 7);
+      const shenhe = n % 13 === 7 ? 0 : 1;
+      list.push({ name, type, kucun, shenhe });
+    }
+  });
+  return list;
+}
 
 /** Demo data of the shop area. */
 export function seedShop(db: DB): void {
-  void db;
+  const now = Math.floor(Date.now() / 1000);
+  const insertType = db.prepare('INSERT INTO artwork_type (artwork_type_id, artwork_type_name, artwork_type_sort) VALUES (?, ?, ?)');
+  ARTWORK_TYPES.forEach((name, i) => insertType.run(i + 1, name, ARTWORK_TYPES.length - i));
+
+  const insertArtwork = db.prepare(`INSERT INTO artwork (artwork_type_id, artwork_name, artwork_author, artwork_caizhi, artwork_size,
+    artwork_units, artwork_shijian, artwork_miaoshu, artwork_price_fen, artwork_kucun, artwork_shenhe, artwork_sort, artwork_created)
+    VALUES (@type, @name, @author, @caizhi, @size, @units, @shijian, @miaoshu, @price, @kucun, @shenhe, @sort, @created)`);
+  const insertPic = db.prepare('INSERT INTO artwork_pic (artwork_id, artwork_pic_path, artwork_pic_sort) VALUES (?, ?, ?)');
+  demoArtworks().forEach((a, n) => {
+    const typeName = ARTWORK_TYPES[a.type] as (typeof ARTWORK_TYPES)[number];
+    const pic = n * 3 + 1;
+    const price = (8 + ((n * 37) % 90)) * 10000 + (n % 4 === 0 ? 50 : 0);
+    const result = insertArtwork.run({
+      type: a.type + 1,
+      name: a.name,
+      author: AUTHORS[n % AUTHORS.length],
+      caizhi: MATERIALS[typeName],
+      size: a.type === 3 ? `${30 + (n % 5) * 10}×${20 + (n % 3) * 10}×${40 + (n % 4) * 10}cm` : `${50 + (n % 6) * 10}×${40 + (n % 4) * 10}cm`,
+      units: a.type === 3 ? '座' : a.type === 2 ? '幅' : '件',
+      shijian: BASE_TIME + ((n * 47) % 2000) * DAY,
+      miaoshu: `<p>${a.name}，${AUTHORS[n % AUTHORS.length]}作品，${MATERIALS[typeName]}。</p>`
+        + `<p><img src="${demoPath('art', pic + 1)}" alt=""></p><p>作品附收藏证书，支持全国包邮。</p>`,
+      price,
+      kucun: a.kucun,
+      shenhe: a.shenhe,
+      sort: 0,
+      created: now - n * 3600,
+    });
+    const id = Number(result.lastInsertRowid);
+    for (let k = 0; k < 3; k++) insertPic.run(id, demoPath('art', pic + k), k);
+  });
+
+  const insertDesigner = db.prepare('INSERT INTO zsdesigner (zs_id, zsdesigner_name, zsdesigner_logo) VALUES (?, ?, ?)');
+  const designers = ['张予安', '刘青', '吴子墨', '郑一禾'].map((name, i) => Number(insertDesigner.run(1 + (i % 3), name, demoPath('designer', i + 1)).lastInsertRowid));
+  const insertContent = db.prepare(`INSERT INTO zscontent (zscontent_type, zs_id, zsdesigner_id, zscontent_title, zscontent_logo, zscontent_miaoshu,
+    zscontent_area, zscontent_area_char, zscontent_huxing, zscontent_huxing_char, zscontent_style, zscontent_style_char, zscontent_click, zscontent_save, zscontent_created)
+    VALUES ('case', @zs, @designer, @title, @logo, @miaoshu, @area, @areaChar, @huxing, @huxingChar, @style, @styleChar, @click, 0, @created)`);
+  const styles = ['现代简约', '新中式', '北欧', '美式', '日式'];
+  const huxing = ['一室一厅', '两室一厅', '三室两厅', '四室两厅'];
+  const cases: number[] = [];
+  for (let i = 0; i < 14; i++) {
+    const area = 60 + (i * 17) % 90;
+    cases.push(Number(insertContent.run({
+      zs: 1 + (i % 3),
+      designer: designers[i % designers.length],
+      title: `${styles[i % styles.length]}·${area}㎡${huxing[i % huxing.length]}`,
+      logo: demoPath('case', i + 1),
+      miaoshu: `<p>${styles[i % styles.length]}风格的${huxing[i % huxing.length]}设计。</p><p><img src="${demoPath('case', i + 21)}" alt=""></p>`,
+      area, areaChar: `${area}㎡`,
+      huxing: 1 + (i % huxing.length), huxingChar: huxing[i % huxing.length],
+      style: 1 + (i % styles.length), styleChar: styles[i % styles.length],
+      click: 120 + i * 37,
+      created: now - i * 86400,
+    }).lastInsertRowid));
+  }
+
+  // The demo member starts with a few case favourites and two artworks that can no longer be bought.
+  const demo = db.prepare('SELECT member_id FROM member WHERE member_phone = ?').get(DEMO_MEMBER.phone) as { member_id: number } | undefined;
+  if (!demo) return;
+  const saveCase = db.prepare('INSERT INTO zscontentsave (zscontentsave_member_id, zscontent_id, zscontentsave_created) VALUES (?, ?, ?)');
+  const countCase = db.prepare('UPDATE zscontent SET zscontent_save = zscontent_save + 1 WHERE zscontent_id = ?');
+  for (const id of cases.slice(0, 3)) { saveCase.run(demo.member_id, id, now); countCase.run(id); }
+  const invalid = db.prepare('SELECT artwork_id, artwork_name FROM artwork WHERE artwork_shenhe <> 1 OR artwork_kucun = 0 ORDER BY artwork_id LIMIT 2').all() as { artwork_id: number; artwork_name: string }[];
+  const saveGood = db.prepare('INSERT INTO goodsave (goodsave_member_id, goodsave_good_id, goodsave_good_name, goodsave_created) VALUES (?, ?, ?, ?)');
+  for (const a of invalid) saveGood.run(demo.member_id, a.artwork_id, a.artwork_name, now);
 }
