@@ -171,7 +171,11 @@ export class RecordingHttp implements HttpService {
       return;
     }
     if (!this.real) { this.track(Promise.resolve().then(() => e())); return; }
-    this.real[req.method === 'GET' ? 'get' : 'post'](req.data, req.url, s, e);
+    // Tracked until the callback has run: the body is read after fetch itself resolves.
+    let done: () => void = () => undefined;
+    this.track(new Promise<void>((resolve) => { done = resolve; }));
+    const finish = <T>(fn: (v: T) => void) => (v: T) => { try { fn(v); } finally { done(); } };
+    this.real[req.method === 'GET' ? 'get' : 'post'](req.data, req.url, finish(s), finish(e));
   }
   private track<T>(p: Promise<T>): Promise<T> {
     this.pending.add(p);

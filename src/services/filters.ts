@@ -79,6 +79,8 @@ const ACTIVE_STYLE = /expression\s*\(|javascript:|vbscript:|-moz-binding|behavio
 function getPurifier(): Purifier {
   if (purifier) return purifier;
   const made = DOMPurify();
+  // without a DOM there are no hooks to add; to_trusted lets nothing through then
+  if (!made.isSupported) return made;
   made.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style' && ACTIVE_STYLE.test(data.attrValue)) data.keepAttr = false;
   });
