@@ -1,0 +1,91 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import type { MapService } from '../platform/map';
+import { cityIdOf, isCityId, readChosenCity, storeChosenCity } from './location';
+
+export interface CityRow {
+  city_id: number | string;
+  city_chinese_name: string;
+}
+
+export interface CityGroup {
+  initial: string;
+  child: CityRow[];
+}
+
+export const LOCATING = '定位中...';
+export const LOCATE_FAILED = '定位失败';
+
+/** City selection: the service's cities by initial and the city the map finds for the device. */
+export class CitySelect implements ScreenController {
+  currentCity = '';
+  groups: CityGroup[] = [];
+  locatedId: unknown = null;
+  locatedName = LOCATING;
+
+  private port: { attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null; map: MapService | null } =
+    Object.preventExtensions({ attach: null, container: null, map: null });
+
+  constructor(private ctx: ScreenContext) {
+    this.port.container = new Promise((resolve) => { this.port.attach = resolve; });
+  }
+
+  /** The template hands over the hidden map area. */
+  attachMap(container: HTMLElement): void {
+    this.port.attach?.(container);
+  }
+
+  enter(): void {
+    const { ctx } = this;
+    this.currentCity = readChosenCity(ctx.store).name;
+    ctx.http.get({}, '/App/City/citySelectList', (reply) => {
+      this.groups = Array.isArray(reply) ? (reply as CityGroup[]) : [];
+    }, () => ctx.dialogs.toast('服务器连接失败,获取城市失败'));
+    this.locatedId = null;
+    this.locatedName = LOCATING;
+    void this.lookUp();
+  }
+
+  private async lookUp(): Promise<void> {
+    const map = await this.ctx.loadMap().catch(() => null);
+    if (!map || !map.isAvailable()) {
+      this.locatedName = LOCATE_FAILED;
+      return;
+    }
+    map.createMap(await (this.port.container as Promise<HTMLElement>), { zoom: 13, styleId: this.ctx.settings.mapStyleId });
+    map.currentCity((status, result) => {
+      if (status !== 'complete' || result.info !== 'OK') {
+        this.locatedName = LOCATE_FAILED;
+        return;
+      }
+      const name = result.city;
+      this.ctx.http.get({ name }, '/App/City/getCityId', (reply) => {
+        const id = cityIdOf(reply);
+        if (isCityId(id)) {
+          this.locatedId = id;
+          this.locatedName = name;
+        } else this.locatedName = LOCATE_FAILED;
+      }, () => { this.locatedName = LOCATE_FAILED; });
+    });
+  }
+
+  /** Groups with at least one city, in reply order. */
+  get shownGroups(): CityGroup[] {
+    return this.groups.filter((g) => Array.isArray(g.child) && g.child.length > 0);
+  }
+
+  get locatedKnown(): boolean {
+    return isCityId(this.locatedId);
+  }
+
+  choose(id: unknown, name: string): void {
+    storeChosenCity(this.ctx.store, id, name, name);
+    this.ctx.nav.go('homepage');
+  }
+
+  chooseLocated(): void {
+    if (this.locatedKnown) this.choose(this.locatedId, this.locatedName);
+  }
+
+  goBack(): void { this.ctx.app.goBack(); }
+  goCenter(): void { this.ctx.app.goCenter(); }
+}
