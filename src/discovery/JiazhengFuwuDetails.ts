@@ -40,6 +40,8 @@ export class JiazhengFuwuDetails implements ScreenController {
     });
   }
 
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
   goBack(): void { this.ctx.app.goBack(); }
   goCenter(): void { this.ctx.app.goCenter(); }
 }

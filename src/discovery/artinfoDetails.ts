@@ -94,6 +94,8 @@ export class ArtinfoDetails implements ScreenController {
     });
   }
 
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
   goBack(): void { this.ctx.app.goBack(); }
   goCenter(): void { this.ctx.app.goCenter(); }
 }

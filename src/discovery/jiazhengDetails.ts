@@ -75,6 +75,8 @@ export class JiazhengDetails implements ScreenController {
     if (this.record.jiazheng_phone) this.ctx.device.dial(String(this.record.jiazheng_phone));
   }
 
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
   goBack(): void { this.ctx.app.goBack(); }
   goCenter(): void { this.ctx.app.goCenter(); }
 }
