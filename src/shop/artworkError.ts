@@ -1,7 +1,7 @@
-import type { ScreenContext, ScreenController } from '../app/context';
+import type { ScreenContext } from '../app/context';
 
 /** Stands in for the details of an artwork that can no longer be bought. */
-export class ArtworkError implements ScreenController {
+export class ArtworkError {
   constructor(private readonly ctx: ScreenContext) {}
 
   /** Past the details screen that led here, back to where the artwork was opened. */
