@@ -1,0 +1,77 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import { CodeCountdown, ExpectedCode, isPassword, isPhone, msgText, requestCode } from './sms';
+
+/** Password recovery: checks in a fixed order, then the new password with the typed code. */
+export class ForgetPassword implements ScreenController {
+  phone = '';
+  /** Kept as text, so a leading zero stays. */
+  code = '';
+  password = '';
+  confirmPassword = '';
+  readonly countdown = new CodeCountdown('获取短信验证码');
+  private expected = new ExpectedCode();
+
+  constructor(private ctx: ScreenContext) {}
+
+  leave(): void {
+    this.countdown.stop();
+    this.expected.clear();
+  }
+
+  get canGetCode(): boolean {
+    return !this.countdown.counting && isPhone(this.phone);
+  }
+
+  getAuth(): void {
+    if (this.countdown.counting) return;
+    const refusal = this.phoneRefusal();
+    if (refusal) {
+      this.ctx.dialogs.toast(refusal);
+      return;
+    }
+    this.countdown.start();
+    requestCode(this.ctx, this.phone, this.expected);
+  }
+
+  /** The first failing check's toast, or null when everything passes. */
+  firstRefusal(): string | null {
+    const refusal = this.phoneRefusal();
+    if (refusal) return refusal;
+    if (this.code === '') return '请输入验证码';
+    if (!this.expected.matches(this.phone, this.code)) return '验证码不正确';
+    if (this.password === '') return '请输入新密码';
+    if (!isPassword(this.password)) return '密码格式不正确';
+    if (this.confirmPassword !== this.password) return '两次密码不一致';
+    return null;
+  }
+
+  formSubmit(): void {
+    const refusal = this.firstRefusal();
+    if (refusal) {
+      this.ctx.dialogs.toast(refusal);
+      return;
+    }
+    const data = { tel: this.phone, message_code: this.code, pass: this.password };
+    this.ctx.http.post(data, '/App/Member/retrievePassword', (reply: { status?: unknown; msg?: unknown }) => {
+      this.ctx.dialogs.toast(msgText(reply));
+      if (reply?.status) {
+        this.expected.clear();
+        this.ctx.nav.go('login');
+      }
+    }, () => this.ctx.dialogs.toast('服务器连接失败,提交失败'));
+  }
+
+  goLogin(): void {
+    this.ctx.nav.go('login');
+  }
+
+  goCenter(): void {
+    this.ctx.app.goCenter();
+  }
+
+  private phoneRefusal(): string | null {
+    if (this.phone === '') return '请输入手机号';
+    if (!isPhone(this.phone)) return '手机号格式不正确';
+    return null;
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+
+import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { Login } from './login';
+
+const RECORD = { member_id: 7, user_app_hash: 'h7', member_nicheng: '小明', extra_field: 'kept' };
+
+function open(stored?: string) {
+  const storage = new MemoryStorage();
+  if (stored !== undefined) storage.setItem('user_info', stored);
+  const ctx = fakeContext({ state: 'login', storage });
+  const vm = new Login(ctx);
+  vm.enter();
+  return { vm, ctx };
+}
+
+describe('login entry', () => {
+  it.each([
+    ['absent key', undefined],
+    ['stored null after sign-out', 'null'],
+    ['empty record', '{}'],
+  ])('should stay on the form with a %s', (_label, stored) => {
+    const { vm, ctx } = open(stored);
+    expect(ctx.nav.calls).toEqual([]);
+    expect([vm.phone, vm.password, vm.inFlight]).toEqual(['', '', false]);
+  });
+
+  it.each([
+    ['a full record', JSON.stringify(RECORD)],
+    ['a record without member_id', '{"member_nicheng":"x"}'],
+  ])('should open the home map at once with %s', (_label, stored) => {
+    const { ctx } = open(stored);
+    expect(ctx.nav.lastGo?.state).toBe('homepage');
+  });
+});
+
+describe('login button', () => {
+  it.each([
+    ['13912345678', 'secret', true],
+    ['13912345678', '', false],
+    ['', 'secret', false],
+    ['10912345678', 'secret', false],
+    ['1291234567', 'secret', false],
+    ['139123456789', 'secret', false],
+  ])('should be enabled for %j / %j: %s', (phone, password, enabled) => {
+    const { vm } = open();
+    vm.phone = phone;
+    vm.password = password;
+    expect(vm.canSubmit).toBe(enabled);
+  });
+});
+
+describe('loginSubmit', () => {
+  it('should send one request for two quick taps, store the record whole and step back', async () => {
+    const { vm, ctx } = open();
+    ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: RECORD });
+    vm.phone = '13912345678';
+    vm.password = 'p@ss word';
+    vm.loginSubmit();
+    vm.loginSubmit();
+    expect(vm.canSubmit).toBe(false);
+    await ctx.http.settle();
+    expect(ctx.http.sent).toEqual([{ method: 'POST', url: '/App/Member/login', data: { member_phone: '13912345678', member_pass: 'p@ss word' } }]);
+    expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(RECORD);
+    expect(ctx.dialogs.toasts).toEqual(['登录成功']);
+    expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
+    expect(vm.inFlight).toBe(true);
+  });
+
+  it('should keep both fields and the stored record after a refusal, and allow another try', async () => {
+    const storage = new MemoryStorage();
+    const ctx = fakeContext({ state: 'login', storage });
+    const vm = new Login(ctx);
+    vm.enter();
+    ctx.http.reply('/App/Member/login', { status: 0, msg: '手机号或密码不正确' });
+    vm.phone = '13912345678';
+    vm.password = 'wrong1';
+    vm.loginSubmit();
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(['手机号或密码不正确']);
+    expect([vm.phone, vm.password, vm.inFlight, vm.canSubmit]).toEqual(['13912345678', 'wrong1', false, true]);
+    expect(storage.getItem('user_info')).toBeNull();
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('should show the connection text and re-enable the button when no reply comes', async () => {
+    const { vm, ctx } = open();
+    ctx.http.failOn('/App/Member/login');
+    vm.phone = '13912345678';
+    vm.password = 'secret';
+    vm.loginSubmit();
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,登录失败']);
+    expect(vm.canSubmit).toBe(true);
+    expect(ctx.storage.getItem('user_info')).toBeNull();
+  });
+});

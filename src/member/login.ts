@@ -1,0 +1,53 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import { isSignedIn, readMember, writeMember, type MemberRecord } from '../services/member';
+import { isPhone, msgText } from './sms';
+
+interface LoginReply { status?: unknown; msg?: unknown; user_info?: MemberRecord }
+
+/** The login screen: phone and password, one request at a time, back to the sender on success. */
+export class Login implements ScreenController {
+  phone = '';
+  password = '';
+  inFlight = false;
+
+  constructor(private ctx: ScreenContext) {}
+
+  enter(): void {
+    if (isSignedIn(readMember(this.ctx.store))) this.ctx.nav.go('homepage');
+  }
+
+  get canSubmit(): boolean {
+    return !this.inFlight && isPhone(this.phone) && this.password !== '';
+  }
+
+  loginSubmit(): void {
+    if (!this.canSubmit) return;
+    this.inFlight = true;
+    this.ctx.http.post({ member_phone: this.phone, member_pass: this.password }, '/App/Member/login', (reply: LoginReply) => {
+      if (reply?.status) {
+        writeMember(this.ctx.store, reply.user_info ?? null);
+        this.ctx.dialogs.toast(msgText(reply));
+        // Stays in flight while the screen leaves.
+        this.ctx.nav.back(1);
+        return;
+      }
+      this.inFlight = false;
+      this.ctx.dialogs.toast(msgText(reply));
+    }, () => {
+      this.inFlight = false;
+      this.ctx.dialogs.toast('服务器连接失败,登录失败');
+    });
+  }
+
+  goRegister(): void {
+    this.ctx.nav.go('register');
+  }
+
+  goForgetPassword(): void {
+    this.ctx.nav.go('forgetPassword');
+  }
+
+  goBack(): void {
+    this.ctx.nav.back(1);
+  }
+}

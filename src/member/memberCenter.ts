@@ -1,0 +1,126 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import type { StateName } from '../app/routes';
+import { isSignedIn, memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
+import { msgText } from './sms';
+
+export interface OrderCounts {
+  daifukuan_count?: unknown;
+  daifahuo_count?: unknown;
+  daishouhuo_count?: unknown;
+  yiwancheng_count?: unknown;
+}
+
+/** The four order entries: caption, badge field and the status the order list opens on. */
+export const ORDER_ENTRIES = [
+  { caption: '待付款', field: 'daifukuan_count', orderType: 0 },
+  { caption: '待发货', field: 'daifahuo_count', orderType: 1 },
+  { caption: '待收货', field: 'daishouhuo_count', orderType: 2 },
+  { caption: '已完成', field: 'yiwancheng_count', orderType: 3 },
+] as const;
+
+interface CentreReply { status?: unknown; msg?: unknown; info?: Record<string, unknown>; order_info?: OrderCounts }
+interface RefreshReply { status?: unknown; msg?: unknown; info?: MemberRecord }
+
+const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/** The member centre: rebuilt on every entry, so the counts are fetched each time it shows. */
+export class MemberCenter implements ScreenController {
+  member: MemberRecord = {};
+  /** Latest merchant application; the application gate reads it. */
+  settledInfo: Record<string, unknown> = {};
+  orderInfo: OrderCounts = {};
+  readonly orderEntries = ORDER_ENTRIES;
+
+  constructor(private ctx: ScreenContext) {}
+
+  enter(): void {
+    const record = readMember(this.ctx.store);
+    if (!isSignedIn(record)) {
+      this.ctx.nav.go('login');
+      return;
+    }
+    this.member = record;
+    this.settledInfo = {};
+    this.orderInfo = {};
+    this.ctx.http.post({ ...memberCredentials(record) }, '/App/Member/getLastSettledInfo', (reply: CentreReply) => {
+      if (reply?.status) {
+        this.settledInfo = reply.info ?? {};
+        this.orderInfo = reply.order_info ?? {};
+      } else {
+        this.ctx.dialogs.toast(msgText(reply));
+      }
+    }, () => this.ctx.dialogs.toast('服务器连接失败'));
+  }
+
+  get signedIn(): boolean {
+    return !isEmptyValue(this.member.member_id);
+  }
+
+  get avatarUrl(): string | null {
+    const logo = this.member.member_logo;
+    return isEmptyValue(logo) ? null : `${this.ctx.settings.ROOT_URL}${String(logo)}`;
+  }
+
+  get servicePhone(): string {
+    return this.ctx.settings.servicePhone;
+  }
+
+  /** The count as the server sent it; empty before the reply or when missing. */
+  badge(field: keyof OrderCounts): string {
+    const value = this.orderInfo[field];
+    return isEmptyValue(value) ? '' : String(value);
+  }
+
+  goMoreOrder(orderType: number): void {
+    this.ctx.nav.clearHistory();
+    this.ctx.nav.go('memberOrderList', { order_type: orderType }, { rebuild: true });
+  }
+
+  goRenzheng(): void {
+    const fallback = this.member;
+    this.ctx.http.post({ ...memberCredentials(this.member) }, '/App/Member/updateMemberInfo', (reply: RefreshReply) => {
+      if (!reply?.status) return;
+      const fresh = reply.info ?? {};
+      this.member = fresh;
+      writeMember(this.ctx.store, fresh);
+      this.openVerification(fresh);
+    }, () => this.openVerification(fallback));
+  }
+
+  /** Opens a state, or login for the member-only entries of the signed-out layout. */
+  open(state: StateName): void {
+    this.ctx.nav.go(state);
+  }
+
+  openForMember(state: StateName): void {
+    this.ctx.nav.go(this.signedIn ? state : 'login');
+  }
+
+  /** The merchant application gate: turns the member away while an application or exhibition is open. */
+  requestSettled(): void {
+    const info = this.settledInfo;
+    if (isEmptyValue(info.settled_id)) {
+      this.ctx.nav.go('memberSettled');
+      return;
+    }
+    const status = Number.parseInt(String(info.settled_artinfo_status), 10);
+    if (status === 0) {
+      this.ctx.dialogs.toast('您最近已经申请过，请等待后台审核');
+    } else if (status === 1) {
+      const running = !isEmptyValue(info.artinfo_id) && Number(info.artinfo_proceed_staus) !== 2;
+      if (running) this.ctx.dialogs.toast('您当前已有一个展览,请等待展览结束再申请');
+      else this.ctx.nav.go('memberSettled');
+    } else if (status === 2) {
+      this.ctx.nav.go('memberSettled');
+    }
+  }
+
+  dialService(): void {
+    this.ctx.device.dial(this.servicePhone);
+  }
+
+  private openVerification(record: MemberRecord): void {
+    const state = record.member_renzheng;
+    this.ctx.nav.go(state === undefined || state === null ? 'memberRenzhengZhunbei' : 'memberRenzheng');
+  }
+}

@@ -1,0 +1,71 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import { writeMember, type MemberRecord } from '../services/member';
+import { CodeCountdown, ExpectedCode, isPassword, isPhone, msgText, requestCode } from './sms';
+
+interface RegisterReply { status?: unknown; msg?: unknown; user_info?: MemberRecord }
+
+/** Registration: a kept screen, so a trip to the agreement keeps entries, tick, code and countdown. */
+export class Register implements ScreenController {
+  phone = '';
+  password = '';
+  code = '';
+  agreed = false;
+  inFlight = false;
+  readonly countdown = new CodeCountdown('获取验证码');
+  private expected = new ExpectedCode();
+
+  constructor(private ctx: ScreenContext) {}
+
+  leave(): void {
+    this.countdown.stop();
+    this.expected.clear();
+  }
+
+  get canGetCode(): boolean {
+    return !this.countdown.counting && isPhone(this.phone);
+  }
+
+  get canSubmit(): boolean {
+    return !this.inFlight && isPhone(this.phone) && isPassword(this.password) && this.code !== '' && this.agreed;
+  }
+
+  getPhoneCode(): void {
+    if (!this.canGetCode) return;
+    this.countdown.start();
+    requestCode(this.ctx, this.phone, this.expected);
+  }
+
+  regSubmit(): void {
+    if (!this.canSubmit) return;
+    this.inFlight = true;
+    if (!this.expected.matches(this.phone, this.code)) {
+      this.inFlight = false;
+      this.ctx.dialogs.toast('验证码不正确');
+      return;
+    }
+    // The typed code goes along so that the service can prove the number belongs to the person.
+    const data = { member_phone: this.phone, member_pass: this.password, message_code: this.code };
+    this.ctx.http.post(data, '/App/Member/register', (reply: RegisterReply) => {
+      if (reply?.status) {
+        writeMember(this.ctx.store, reply.user_info ?? null);
+        this.expected.clear();
+        this.ctx.dialogs.toast(msgText(reply));
+        this.ctx.nav.go('memberCenter');
+        return;
+      }
+      this.inFlight = false;
+      this.ctx.dialogs.toast(msgText(reply));
+    }, () => {
+      this.inFlight = false;
+      this.ctx.dialogs.toast('服务器连接失败,提交失败');
+    });
+  }
+
+  goAgreement(): void {
+    this.ctx.nav.go('registerAgreement');
+  }
+
+  goLogin(): void {
+    this.ctx.nav.go('login');
+  }
+}

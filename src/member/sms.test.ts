@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CodeCountdown, ExpectedCode, isPassword, isPhone, smsToken } from './sms';
+
+describe('phone rule', () => {
+  it.each([
+    ['13912345678', true],
+    ['14012345678', true],
+    ['15912345678', true],
+    ['17012345678', true],
+    ['18812345678', true],
+    ['10912345678', false],
+    ['11912345678', false],
+    ['12912345678', false],
+    ['16912345678', false],
+    ['19912345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+    ['23912345678', false],
+    ['139 2345678', false],
+    ['+8613912345', false],
+    ['1391234567a', false],
+    ['', false],
+  ])('should judge %j as %s', (phone, valid) => {
+    expect(isPhone(phone)).toBe(valid);
+  });
+});
+
+describe('password rule', () => {
+  it.each([
+    ['123456', true],
+    ['abcdef', true],
+    ['ABCdef12', true],
+    ['a'.repeat(16), true],
+    ['12345', false],
+    ['a'.repeat(17), false],
+    ['abc 123', false],
+    ['abc_123', false],
+    ['密码密码密码', false],
+    ['ａｂｃｄｅｆ', false],
+    ['', false],
+  ])('should judge %j as %s', (password, valid) => {
+    expect(isPassword(password)).toBe(valid);
+  });
+});
+
+describe('SMS request token', () => {
+  it.each([
+    ['norvale-dev', '13912345678'],
+    ['X', '18800000000'],
+    ['', '15000000001'],
+  ])('should be the lowercase hex MD5 of %j followed by %s', (authcode, phone) => {
+    const expected = createHash('md5').update(authcode + phone).digest('hex');
+    expect(smsToken(authcode, phone)).toBe(expected);
+    expect(smsToken(authcode, phone)).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('code countdown', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('should show 60 texts, one per second, stay counting for 60 s and restore the text after', () => {
+    const countdown = new CodeCountdown('获取验证码');
+    countdown.start();
+    const seen = [countdown.label];
+    for (let i = 0; i < 59; i++) {
+      vi.advanceTimersByTime(1000);
+      seen.push(countdown.label);
+    }
+    expect(seen).toEqual(Array.from({ length: 60 }, (_, i) => `倒计时${60 - i}秒`));
+    expect(countdown.counting).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(countdown.counting).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(countdown.counting).toBe(false);
+    expect(countdown.label).toBe('获取验证码');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('should release its timer and text when stopped early', () => {
+    const countdown = new CodeCountdown('获取短信验证码');
+    countdown.start();
+    vi.advanceTimersByTime(5000);
+    countdown.stop();
+    expect(countdown.label).toBe('获取短信验证码');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('expected code', () => {
+  it('should match nothing before a code arrives', () => {
+    const expected = new ExpectedCode();
+    expect(expected.matches('', '')).toBe(false);
+    expect(expected.matches('13912345678', '')).toBe(false);
+  });
+
+  it('should bind the code to the number it was sent to', () => {
+    const expected = new ExpectedCode();
+    expected.set('13912345678', 4821);
+    expect(expected.matches('13912345678', '4821')).toBe(true);
+    expect(expected.matches('13912345679', '4821')).toBe(false);
+    expect(expected.matches('13912345678', '4822')).toBe(false);
+    expected.clear();
+    expect(expected.matches('13912345678', '4821')).toBe(false);
+  });
+});

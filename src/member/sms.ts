@@ -1,0 +1,109 @@
+import md5 from 'blueimp-md5';
+
+import type { ScreenContext } from '../app/context';
+
+/** Eleven digits, "1" first, the second one of 3, 4, 5, 7 and 8. */
+export function isPhone(value: unknown): boolean {
+  return typeof value === 'string' && /^1[34578]\d{9}$/.test(value);
+}
+
+/** 6 to 16 ASCII letters or digits, in any mix. */
+export function isPassword(value: unknown): boolean {
+  return typeof value === 'string' && /^[A-Za-z0-9]{6,16}$/.test(value);
+}
+
+/** The SMS request token: lowercase hex MD5 of the app code directly followed by the number. */
+export function smsToken(authcode: string, phone: string): string {
+  return md5(`${authcode}${phone}`);
+}
+
+export const COUNTDOWN_SECONDS = 60;
+
+/** The get-code button's countdown: 60 texts, one per second, then the remembered text again. */
+export class CodeCountdown {
+  label: string;
+  secondsLeft = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private remembered: string;
+
+  constructor(label: string) {
+    this.label = label;
+    this.remembered = label;
+  }
+
+  get counting(): boolean {
+    return this.secondsLeft > 0;
+  }
+
+  start(): void {
+    if (this.counting) return;
+    this.remembered = this.label;
+    this.show(COUNTDOWN_SECONDS);
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** Ends a running countdown at once (the screen is being discarded). */
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (this.counting) {
+      this.secondsLeft = 0;
+      this.label = this.remembered;
+    }
+  }
+
+  private tick(): void {
+    if (this.secondsLeft <= 1) {
+      this.stop();
+      return;
+    }
+    this.show(this.secondsLeft - 1);
+  }
+
+  private show(seconds: number): void {
+    this.secondsLeft = seconds;
+    this.label = `倒计时${seconds}秒`;
+  }
+}
+
+/**
+ * The code a screen expects: bound to the number it was sent to, held in memory only for as long
+ * as the screen lives. Empty until a code arrives, and then nothing matches.
+ */
+export class ExpectedCode {
+  private phone = '';
+  private code = '';
+
+  set(phone: string, code: unknown): void {
+    this.phone = phone;
+    this.code = code === undefined || code === null ? '' : String(code);
+  }
+
+  clear(): void {
+    this.phone = '';
+    this.code = '';
+  }
+
+  get isEmpty(): boolean {
+    return this.phone === '' && this.code === '';
+  }
+
+  /** The typed number followed by the typed code equals the number the code went to followed by it. */
+  matches(phone: string, code: string): boolean {
+    return !this.isEmpty && `${phone}${code}` === `${this.phone}${this.code}`;
+  }
+}
+
+interface SmsReply { status?: unknown; msg?: unknown; code?: unknown }
+
+const msgText = (reply: { msg?: unknown } | undefined): string => (reply?.msg === undefined || reply.msg === null ? '' : String(reply.msg));
+
+/** Asks the service to send a code to `phone`; a successful reply sets `expected`. */
+export function requestCode(ctx: ScreenContext, phone: string, expected: ExpectedCode): void {
+  ctx.http.post({ tel: phone, authcode: smsToken(ctx.settings.AUTHCODE, phone) }, '/App/Sms/send', (reply: SmsReply) => {
+    ctx.dialogs.toast(msgText(reply));
+    if (reply?.status) expected.set(phone, reply.code);
+  }, () => ctx.dialogs.toast('服务器连接失败,提交失败'));
+}
+
+export { msgText };
