@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+
+import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { ArtinfoDetails } from './artinfoDetails';
+
+const MEMBER = JSON.stringify({ member_id: 5, user_app_hash: 'h5' });
+const record = (men: unknown, enrolled: number) => ({
+  artinfo_name: '展', artinfo_men: men, artinfo_start_time: 1521676800, artinfo_end_time: 1522195200,
+  baoming_list: Array.from({ length: enrolled }, () => ({ member_logo: '' })), artinfo_jianjie: '<img src="/Uploads/x.png">',
+});
+
+async function open(reply: unknown, signedIn = true) {
+  const storage = new MemoryStorage();
+  if (signedIn) storage.setItem('user_info', MEMBER);
+  const ctx = fakeContext({ state: 'artinfoDetails', params: { artinfo_id: 7 }, storage });
+  if (reply === 'fail') ctx.http.failOn('/App/Artinfo/artInfoDetails');
+  else ctx.http.reply('/App/Artinfo/artInfoDetails', reply);
+  const vm = new ArtinfoDetails(ctx);
+  vm.enter();
+  await ctx.http.settle();
+  return { vm, ctx };
+}
+
+describe('artinfoDetails', () => {
+  it('should show date texts and the source-prefixed introduction', async () => {
+    const { vm, ctx } = await open(record(3, 0));
+    expect(vm.record.artinfo_start_time).toBe('2018-03-22 ');
+    expect(vm.record.artinfo_jianjie).toBe(`<img src="${ctx.app.rootUrl}/Uploads/x.png">`);
+  });
+
+  it.each([
+    ['a limit of 0', 0, 0],
+    ['an empty limit', '', 0],
+    ['a limit of 3 with three enrolled', 3, 3],
+  ])('should report a full exhibition for %s and send nothing', async (_label, men, enrolled) => {
+    const { vm, ctx } = await open(record(men, enrolled));
+    vm.enrol();
+    expect(ctx.dialogs.toasts).toEqual(['报名参展人数已满,看看其它的艺术展把']);
+    expect(ctx.http.requests('/App/Member/enrollVisit')).toEqual([]);
+    expect(vm.disabled).toBe(false);
+  });
+
+  it.each([
+    ['success', { status: 1, msg: '报名成功' }, '已报名', true, '报名成功'],
+    ['refusal', { status: 0, msg: '您已报名该展会' }, '报名展会', false, '您已报名该展会'],
+    ['request failure', 'fail', '报名展会', false, '服务器连接失败,提交失败'],
+  ])('should end an enrolment with %s as %s', async (_label, answer, text, disabled, toast) => {
+    const { vm, ctx } = await open(record(4, 3));
+    if (answer === 'fail') ctx.http.failOn('/App/Member/enrollVisit');
+    else ctx.http.reply('/App/Member/enrollVisit', answer);
+    vm.enrol();
+    expect(vm.disabled).toBe(true);
+    await ctx.http.settle();
+    expect(ctx.http.last('/App/Member/enrollVisit')?.data).toEqual({ member_id: 5, member_hash: 'h5', artinfo_id: 7 });
+    expect([vm.buttonText, vm.disabled, ctx.dialogs.lastToast]).toEqual([text, disabled, toast]);
+    vm.enrol();
+    expect(ctx.http.requests('/App/Member/enrollVisit')).toHaveLength(disabled ? 1 : 2);
+  });
+
+  it('should send a signed-out visitor to login with the button enabled', async () => {
+    const { vm, ctx } = await open(record(4, 0), false);
+    vm.enrol();
+    expect(ctx.nav.lastGo?.state).toBe('login');
+    expect(vm.disabled).toBe(false);
+  });
+
+  it.each([['a failed load', 'fail'], ['an empty record', {}]])('should do nothing on a tap after %s', async (_label, reply) => {
+    const { vm, ctx } = await open(reply);
+    vm.enrol();
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.dialogs.toasts).toEqual(reply === 'fail' ? ['服务器连接失败,获取数据失败'] : []);
+  });
+});
