@@ -38,7 +38,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const APP_URL = `http://127.0.0.1:${APP_PORT}`;
   const dir = mkdtempSync(join(tmpdir(), 'norvale-e2e-'));
   const outDir = join(dir, 'app');
-  execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_ROOT_URL: SERVICE_URL, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
   });
