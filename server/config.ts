@@ -1,3 +1,20 @@
+/** Limits of the member endpoints against flooding and guessing; times in ms. */
+export interface MemberLimits {
+  /** Shortest gap between two codes to one number. */
+  smsIntervalMs: number;
+  smsPerNumberPerDay: number;
+  smsPerClientPerHour: number;
+  /** How long a code stays valid. */
+  codeTtlMs: number;
+  /** Wrong tries that burn a code. */
+  codeAttempts: number;
+  loginWindowMs: number;
+  loginFailuresPerNumber: number;
+  loginFailuresPerClient: number;
+  /** Registration and recovery attempts per client and hour. */
+  codeChecksPerClientPerHour: number;
+}
+
 /** Service settings from the environment; the development defaults match the app's. */
 export interface ServiceConfig {
   port: number;
@@ -14,6 +31,8 @@ export interface ServiceConfig {
   smsLog: (line: string) => void;
   /** Current time in ms, replaceable in tests. */
   now: () => number;
+  /** Overrides of the member endpoints' limits. */
+  memberLimits?: Partial<MemberLimits>;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
