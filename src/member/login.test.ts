@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, FakeNavigator, MemoryStorage } from '../../test/fakeContext';
 import { Login } from './login';
 
 const RECORD = { member_id: 7, user_app_hash: 'h7', member_nicheng: '小明', extra_field: 'kept' };
 
-function open(stored?: string) {
+/** The login screen, opened from `from` (the screen it steps back to) or with nothing behind. */
+function open(stored?: string, from?: 'artinfoDetails') {
   const storage = new MemoryStorage();
   if (stored !== undefined) storage.setItem('user_info', stored);
   const ctx = fakeContext({ state: 'login', storage });
+  if (from) {
+    ctx.nav = new FakeNavigator(from);
+    ctx.nav.go('login');
+    ctx.nav.calls.length = 0;
+  }
   const vm = new Login(ctx);
   vm.enter();
   return { vm, ctx };
@@ -51,8 +57,8 @@ describe('login button', () => {
 });
 
 describe('loginSubmit', () => {
-  it('should send one request for two quick taps, store the record whole and step back', async () => {
-    const { vm, ctx } = open();
+  it('should send one request for two quick taps, store the record whole and step back to the sender', async () => {
+    const { vm, ctx } = open(undefined, 'artinfoDetails');
     ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: RECORD });
     vm.phone = '13912345678';
     vm.password = 'p@ss word';
@@ -64,7 +70,17 @@ describe('loginSubmit', () => {
     expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(RECORD);
     expect(ctx.dialogs.toasts).toEqual(['登录成功']);
     expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
+    expect(ctx.nav.current().name).toBe('artinfoDetails');
     expect(vm.inFlight).toBe(true);
+  });
+
+  it('should open the home map after a success when nothing lies behind the login', async () => {
+    const { vm, ctx } = open();
+    ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: RECORD });
+    Object.assign(vm, { phone: '13912345678', password: 'secret' });
+    vm.loginSubmit();
+    await ctx.http.settle();
+    expect(ctx.nav.calls.map((c) => c.op + (c.state ? `:${c.state}` : ''))).toEqual(['back', 'go:homepage']);
   });
 
   it('should keep both fields and the stored record after a refusal, and allow another try', async () => {

@@ -27,8 +27,10 @@ export class Login implements ScreenController {
       if (reply?.status) {
         writeMember(this.ctx.store, reply.user_info ?? null);
         this.ctx.dialogs.toast(msgText(reply));
-        // Stays in flight while the screen leaves.
+        // Stays in flight while the screen leaves. Opened with nothing behind it (a link straight
+        // to the login), there is no sender to return to: the home map stands in.
         this.ctx.nav.back(1);
+        if (this.ctx.nav.current().name === 'login') this.ctx.nav.go('homepage');
         return;
       }
       this.inFlight = false;
