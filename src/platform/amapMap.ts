@@ -151,13 +151,16 @@ export function createAmapMapService(deps: AmapDeps): AmapMapService {
   let settled: Promise<void> = Promise.resolve();
   let ui: Promise<UiModules> = Promise.reject(new Error('not loaded'));
   ui.catch(() => undefined);
+  // The namespace appears before its plugins have arrived; only the ready callback says all is in.
+  let ready = false;
+  let loading = false;
 
   function loadApi(): Promise<void> {
     // Keys issued since late 2021 need the security setting before the script runs.
     if (settings.mapServiceHost) win._AMapSecurityConfig = { serviceHost: settings.mapServiceHost };
     else if (settings.mapSecurityCode) win._AMapSecurityConfig = { securityJsCode: settings.mapSecurityCode };
-    const ready = new Promise<void>((resolve) => { win[READY_CALLBACK] = () => resolve(); });
-    return deps.loadScript(apiUrl(settings)).then(() => ready);
+    const called = new Promise<void>((resolve) => { win[READY_CALLBACK] = () => { ready = true; resolve(); }; });
+    return deps.loadScript(apiUrl(settings)).then(() => called);
   }
 
   function loadUi(): Promise<UiModules> {
@@ -168,11 +171,17 @@ export function createAmapMapService(deps: AmapDeps): AmapMapService {
   }
 
   function load(): void {
+    loading = true;
     const api = loadApi();
     ui = api.then(loadUi);
     ui.catch(() => undefined);
-    const timeout = new Promise<void>((resolve) => setTimeout(resolve, deps.loadTimeoutMs ?? 10000));
-    settled = Promise.race([api.catch(() => undefined), timeout]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => { timer = setTimeout(resolve, deps.loadTimeoutMs ?? 10000); });
+    const finished = api.catch(() => undefined);
+    void finished.then(() => clearTimeout(timer));
+    settled = Promise.race([finished, timeout]);
+    // A load that failed or ran out of time may be tried again; one still under way is left alone.
+    void settled.then(() => { loading = false; });
   }
 
   load();
@@ -180,9 +189,9 @@ export function createAmapMapService(deps: AmapDeps): AmapMapService {
 
   return {
     whenSettled: () => settled,
-    isAvailable: () => win.AMap !== undefined && win.AMap !== null,
+    isAvailable: () => ready && win.AMap !== undefined && win.AMap !== null,
     reload() {
-      if (!win.AMap) load();
+      if (!ready && !loading) load();
     },
     createMap: (container, options) => new AmapView(AMap(), container, options, ui),
     distance: (a, b) => Number(AMap().GeometryUtil.distance([a.lng, a.lat], [b.lng, b.lat])),
