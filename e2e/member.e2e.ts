@@ -61,6 +61,8 @@ class CentreScreen {
 
 class SettingScreen {
   constructor(private page: Page) {}
+  get root() { return screen(this.page, 'setting'); }
+  async checkForUpdate(): Promise<void> { await this.root.getByText('版本更新').click(); }
   async signOut(): Promise<void> { await screen(this.page, 'setting').getByRole('button', { name: '退出登录' }).click(); }
 }
 
@@ -114,6 +116,26 @@ describeBrowser('member account', () => {
       await screen(page, 'homepage').waitFor();
       await home.openMemberArea();
       await centre.root.getByText(`用户${phone.slice(-4)}`).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('should offer the newer Android version, download the package and close the overlay', async () => {
+    const { page, close } = await openApp({ android: true, path: '#/homepage', storage: { ...CITY, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }) } });
+    try {
+      await screen(page, 'homepage').getByRole('button', { name: '个人中心' }).click();
+      await new CentreScreen(page).openSettings();
+      const settings = new SettingScreen(page);
+      await settings.root.getByText('1.0.0').waitFor();
+      await settings.checkForUpdate();
+      const dialog = page.locator('.van-dialog:visible');
+      await dialog.getByText('有新版本发布,确定要更新吗？').waitFor();
+      const download = page.waitForEvent('download');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      expect((await download).suggestedFilename()).toBe('norvl.apk');
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+      expect(await settings.root.isVisible()).toBe(true);
     } finally {
       await close();
     }
