@@ -67,7 +67,7 @@ export class FakeGeolocation {
     const [status, result] = this.vendor.answers.position;
     later(() => {
       // The vendor pans by itself when asked to and the control sits on a map.
-      if (status === 'complete' && this.options.panToLocation && this.map) this.map.setCenter(result.position);
+      if (status === 'complete' && this.options.panToLocation && this.map) this.map.setCenter((result as { position: FakeLngLat }).position);
       cb(status, result);
     });
   }
@@ -185,89 +185,10 @@ export class FakeAmap {
   }
 
   /** The `AMap` namespace. */
-  get AMap(): any {
-    const vendor = this;
-    return {
-      v: '1.4.4',
-      LngLat: FakeLngLat,
-      Pixel: FakePixel,
-      Map: function Map(this: unknown, container: unknown, options: Record<string, unknown>) {
-        const map = new FakeAmapMap(container, options, vendor.autoLoad);
-        vendor.maps.push(map);
-        return map;
-      },
-      Geolocation: function Geolocation(options: Record<string, unknown>) {
-        const g = new FakeGeolocation({ ...options }, vendor);
-        vendor.geolocations.push(g);
-        return g;
-      },
-      CitySearch: function CitySearch() {
-        return {
-          getLocalCity(cb: Callback) {
-            vendor.citySearches++;
-            const [status, result] = vendor.answers.city;
-            later(() => cb(status, result));
-          },
-        };
-      },
-      Autocomplete: function Autocomplete(options: Record<string, unknown>) {
-        const ac = new FakeAutocomplete({ ...options }, vendor);
-        vendor.autocompletes.push(ac);
-        return ac;
-      },
-      Geocoder: function Geocoder(options: Record<string, unknown>) {
-        const record = { options: { ...options }, addresses: [] as string[] };
-        vendor.geocoders.push(record);
-        return {
-          getLocation(address: string, cb: Callback) {
-            record.addresses.push(address);
-            const [status, result] = vendor.answers.geocode;
-            later(() => cb(status, result));
-          },
-        };
-      },
-      GeometryUtil: {
-        distance: (a: FakeLngLat | [number, number], b: FakeLngLat | [number, number]) => haversine(lngLatOf(a), lngLatOf(b)),
-      },
-      event: {
-        addListener(target: unknown, type: string, handler: (e: unknown) => void): Listener {
-          const listener = { target, type, handler };
-          vendor.listeners.push(listener);
-          return listener;
-        },
-        removeListener(listener: Listener): void {
-          vendor.listeners = vendor.listeners.filter((l) => l !== listener);
-        },
-      },
-    };
-  }
+  get AMap(): any { return amapNamespace(this); }
 
   /** The `AMapUI` namespace. */
-  get AMapUI(): any {
-    const vendor = this;
-    const modules: Record<string, unknown> = {
-      'misc/MarkerList': function MarkerList(options: Record<string, unknown>) {
-        const list = new FakeMarkerList(options);
-        vendor.markerLists.push(list);
-        return list;
-      },
-      'overlay/SimpleMarker': function SimpleMarker(options: Record<string, unknown>) {
-        const marker = new FakeSimpleMarker(options);
-        vendor.simpleMarkers.push(marker);
-        return marker;
-      },
-    };
-    return {
-      loadUI(names: string[], cb: (...mods: unknown[]) => void) {
-        vendor.uiRequests.push(names);
-        const mods = names.map((n) => {
-          if (!(n in modules)) throw new Error(`unknown UI module ${n}`);
-          return modules[n];
-        });
-        later(() => cb(...mods));
-      },
-    };
-  }
+  get AMapUI(): any { return uiNamespace(this); }
 
   /** What the API script leaves on the window once it has run. */
   installApi(win: Record<string, unknown>): void { win.AMap = this.AMap; }
@@ -276,4 +197,88 @@ export class FakeAmap {
   installUi(win: Record<string, unknown>): void {
     win.initAMapUI = () => { win.AMapUI = this.AMapUI; };
   }
+
+  /** @internal */
+  addListener(listener: Listener): void { this.listeners.push(listener); }
+  /** @internal */
+  removeListener(listener: Listener): void { this.listeners = this.listeners.filter((l) => l !== listener); }
+}
+
+function amapNamespace(vendor: FakeAmap): any {
+  return {
+    v: '1.4.4',
+    LngLat: FakeLngLat,
+    Pixel: FakePixel,
+    Map: function Map(this: unknown, container: unknown, options: Record<string, unknown>) {
+      const map = new FakeAmapMap(container, options, vendor.autoLoad);
+      vendor.maps.push(map);
+      return map;
+    },
+    Geolocation: function Geolocation(options: Record<string, unknown>) {
+      const g = new FakeGeolocation({ ...options }, vendor);
+      vendor.geolocations.push(g);
+      return g;
+    },
+    CitySearch: function CitySearch() {
+      return {
+        getLocalCity(cb: Callback) {
+          vendor.citySearches++;
+          const [status, result] = vendor.answers.city;
+          later(() => cb(status, result));
+        },
+      };
+    },
+    Autocomplete: function Autocomplete(options: Record<string, unknown>) {
+      const ac = new FakeAutocomplete({ ...options }, vendor);
+      vendor.autocompletes.push(ac);
+      return ac;
+    },
+    Geocoder: function Geocoder(options: Record<string, unknown>) {
+      const record = { options: { ...options }, addresses: [] as string[] };
+      vendor.geocoders.push(record);
+      return {
+        getLocation(address: string, cb: Callback) {
+          record.addresses.push(address);
+          const [status, result] = vendor.answers.geocode;
+          later(() => cb(status, result));
+        },
+      };
+    },
+    GeometryUtil: {
+      distance: (a: FakeLngLat | [number, number], b: FakeLngLat | [number, number]) => haversine(lngLatOf(a), lngLatOf(b)),
+    },
+    event: {
+      addListener(target: unknown, type: string, handler: (e: unknown) => void): Listener {
+        const listener = { target, type, handler };
+        vendor.addListener(listener);
+        return listener;
+      },
+      removeListener(listener: Listener): void { vendor.removeListener(listener); },
+    },
+  };
+}
+
+function uiNamespace(vendor: FakeAmap): any {
+  const modules: Record<string, unknown> = {
+    'misc/MarkerList': function MarkerList(options: Record<string, unknown>) {
+      const list = new FakeMarkerList(options);
+      vendor.markerLists.push(list);
+      return list;
+    },
+    'overlay/SimpleMarker': function SimpleMarker(options: Record<string, unknown>) {
+      const marker = new FakeSimpleMarker(options);
+      vendor.simpleMarkers.push(marker);
+      return marker;
+    },
+  };
+  return {
+    loadUI(names: string[], cb: (...mods: unknown[]) => void) {
+      vendor.uiRequests.push(names);
+      const mods = names.map((n) => {
+        if (!(n in modules)) throw new Error(`unknown UI module ${n}`);
+        return modules[n];
+      });
+      later(() => cb(...mods));
+    },
+  };
 }
