@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { fakeContext, FakeNavigator, MemoryStorage } from '../../test/fakeContext';
+import { startService } from '../../test/service';
+import { DEMO_MEMBER } from '../../server/seed/member';
 import { Login } from './login';
 
 const RECORD = { member_id: 7, user_app_hash: 'h7', member_nicheng: '小明', extra_field: 'kept' };
@@ -109,5 +111,25 @@ describe('loginSubmit', () => {
     expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,登录失败']);
     expect(vm.canSubmit).toBe(true);
     expect(ctx.storage.getItem('user_info')).toBeNull();
+  });
+});
+
+describe('login against the local service', () => {
+  it('should store the demo member\'s record with a token and without secrets', async () => {
+    const service = await startService();
+    try {
+      const ctx = fakeContext({ state: 'login', baseUrl: service.url });
+      const vm = new Login(ctx);
+      vm.enter();
+      Object.assign(vm, { phone: DEMO_MEMBER.phone, password: DEMO_MEMBER.password });
+      vm.loginSubmit();
+      await ctx.http.settle();
+      expect(ctx.dialogs.toasts).toEqual(['登录成功']);
+      const stored = JSON.parse(ctx.storage.getItem('user_info') as string);
+      expect(stored).toMatchObject({ member_phone: DEMO_MEMBER.phone, member_id: expect.any(Number), user_app_hash: expect.any(String) });
+      expect(Object.keys(stored).filter((k) => /pass|digest/.test(k))).toEqual([]);
+    } finally {
+      await service.stop();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
+import { startService } from '../../test/service';
 import { ForgetPassword } from './forgetPassword';
+import { MemberCenter } from './memberCenter';
 import { Register } from './register';
 import { smsToken } from './sms';
 
@@ -167,5 +169,36 @@ describe('regSubmit', () => {
     recovery.formSubmit();
     expect(ctx.dialogs.lastToast).toBe('验证码不正确');
     vm.leave();
+  });
+});
+
+describe('registration against the local service', () => {
+  it('should register with the code the service sent, and the centre should then load with the stored credentials', async () => {
+    const service = await startService();
+    try {
+      const ctx = fakeContext({ state: 'register', baseUrl: service.url });
+      const vm = new Register(ctx);
+      const phone = '15012340000';
+      vm.phone = phone;
+      vm.getPhoneCode();
+      await ctx.http.settle();
+      const sent = service.smsLines.at(-1) ?? '';
+      expect(sent).toMatch(new RegExp(`^SMS code for ${phone}: \\d{6}$`));
+      Object.assign(vm, { password: 'abc123', code: sent.split(': ')[1], agreed: true });
+      vm.regSubmit();
+      await ctx.http.settle();
+      expect(ctx.dialogs.toasts).toEqual(['验证码已发送', '注册成功']);
+      expect(ctx.nav.lastGo?.state).toBe('memberCenter');
+      vm.leave();
+
+      const centreCtx = fakeContext({ state: 'memberCenter', baseUrl: service.url, storage: ctx.storage });
+      const centre = new MemberCenter(centreCtx);
+      centre.enter();
+      await centreCtx.http.settle();
+      expect(centreCtx.dialogs.toasts).toEqual([]);
+      expect(centre.orderEntries.map((e) => centre.badge(e.field))).toEqual(['0', '0', '0', '0']);
+    } finally {
+      await service.stop();
+    }
   });
 });
