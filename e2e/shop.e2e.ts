@@ -96,7 +96,7 @@ async function listedCount(query: Record<string, string>): Promise<number> {
 }
 
 describeBrowser('artwork shop', () => {
-  it('should search, narrow, page to the end, favourite after signing in, buy through the cart and unsave', async () => {
+  it('should search, narrow, page to the end, favourite after signing in, total the cart, step back from a lapsed favourite and unsave', async () => {
     const { page, close } = await openApp({ path: '#/artworkList', storage: { guideSeen: 'true' } });
     try {
       const catalogue = new Catalogue(page);
@@ -160,6 +160,15 @@ describeBrowser('artwork shop', () => {
       const saves = new SaveList(page);
       await saves.row(id).waitFor();
       expect(await saves.row(id).textContent()).toContain(name);
+      expect(await saves.row(id).locator('.save-list__badge').count()).toBe(0);
+
+      // A saved piece that can no longer be bought opens 艺术品失效, whose button returns past the details.
+      const invalidRow = saves.root.locator('.save-list__row', { has: page.locator('.save-list__badge') }).first();
+      await invalidRow.locator('.save-list__tap').click();
+      await screen(page, 'artworkError').getByText('抱歉，艺术品已经失效').waitFor();
+      await screen(page, 'artworkError').getByText('返回上一页').click();
+      await expect.poll(() => page.url()).toContain('#/memberSaveList');
+      await saves.row(id).waitFor();
       await saves.remove(id);
       await toast(page, '已取消收藏');
       await expect.poll(() => saves.row(id).count()).toBe(0);
