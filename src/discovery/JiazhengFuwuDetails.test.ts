@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEMO_MEMBER } from '../../server/seed/member';
+import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { postForm, startService, type RunningService } from '../../test/service';
+import { JiazhengFuwuDetails } from './JiazhengFuwuDetails';
+
+let service: RunningService;
+let signedIn: string;
+let offered: { jiazheng_id: number; type_id: number; type_name: string };
+let notOffered: number;
+
+beforeAll(async () => {
+  service = await startService();
+  const login = await postForm(`${service.url}/App/Member/login`, { member_phone: DEMO_MEMBER.phone, member_pass: DEMO_MEMBER.password });
+  signedIn = JSON.stringify(login.user_info);
+  offered = service.db.prepare(`SELECT f.jiazheng_id, f.type_id, t.type_name FROM jiazheng_fuwu f JOIN fuwu_type t ON t.type_id = f.type_id
+    ORDER BY f.jiazheng_id, f.type_id LIMIT 1`).get() as typeof offered;
+  notOffered = (service.db.prepare(`SELECT type_id FROM fuwu_type WHERE type_id NOT IN
+    (SELECT type_id FROM jiazheng_fuwu WHERE jiazheng_id = ?) LIMIT 1`).get(offered.jiazheng_id) as { type_id: number }).type_id;
+});
+afterAll(async () => { await service.stop(); });
+
+function open(type: number, options: { member?: boolean; content?: unknown } = {}) {
+  const storage = new MemoryStorage();
+  if (options.member !== false) storage.setItem('user_info', signedIn);
+  const ctx = fakeContext({
+    state: 'JiazhengFuwuDetails',
+    params: { jiazheng_id: offered.jiazheng_id, type: String(type), type_name: '日常保洁', content: options.content ?? null },
+    baseUrl: service.url,
+    storage,
+  });
+  const vm = new JiazhengFuwuDetails(ctx);
+  vm.enter();
+  return { vm, ctx };
+}
+
+const bookings = (type: number) => (service.db.prepare('SELECT COUNT(*) AS n FROM fuwu_book WHERE jiazheng_id = ? AND type_id = ?')
+  .get(offered.jiazheng_id, type) as { n: number }).n;
+
+describe('JiazhengFuwuDetails', () => {
+  it.each([
+    ['an entry', { id: '1', content: '<p>按小时计费</p>' }, '<p>按小时计费</p>'],
+    ['no entry', null, ''],
+  ])('should title the screen with the service name and show the content of %s', (_label, content, shown) => {
+    const { vm } = open(1, { content });
+    expect([vm.title, vm.content, vm.disabled]).toEqual(['日常保洁', shown, false]);
+  });
+
+  it('should book for the member, show the msg and stay disabled for good', async () => {
+    const before = bookings(offered.type_id);
+    const { vm, ctx } = open(offered.type_id);
+    vm.book();
+    expect(vm.disabled).toBe(true);
+    await ctx.http.settle();
+    const { member_id, user_app_hash } = JSON.parse(signedIn) as { member_id: unknown; user_app_hash: unknown };
+    expect(ctx.http.last('/App/Member/fuwuBook')?.data).toEqual({ member_id, member_hash: user_app_hash, jiazheng_id: offered.jiazheng_id, jiazheng_type: String(offered.type_id) });
+    expect([ctx.dialogs.toasts, vm.disabled]).toEqual([['预约成功'], true]);
+    expect(bookings(offered.type_id)).toBe(before + 1);
+    vm.book();
+    await ctx.http.settle();
+    expect(ctx.http.requests('/App/Member/fuwuBook')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal shows its msg', 'refused', '该家政店不提供此服务'],
+    ['a request failure shows the fixed text', 'fail', '服务器连接失败,提交失败'],
+  ])('should enable the button again after %s', async (_label, outcome, toast) => {
+    const { vm, ctx } = open(notOffered);
+    if (outcome === 'fail') ctx.http.failOn('/App/Member/fuwuBook');
+    vm.book();
+    await ctx.http.settle();
+    expect([ctx.dialogs.toasts, vm.disabled]).toEqual([[toast], false]);
+    vm.book();
+    expect(ctx.http.requests('/App/Member/fuwuBook')).toHaveLength(2);
+    expect(bookings(notOffered)).toBe(0);
+  });
+
+  it('should send a signed-out visitor to login and leave the button enabled', () => {
+    const { vm, ctx } = open(offered.type_id, { member: false });
+    vm.book();
+    expect(ctx.nav.lastGo?.state).toBe('login');
+    expect(vm.disabled).toBe(false);
+    expect(ctx.http.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { FakeMap } from '../../test/fakeMap';
+import { startService, type RunningService } from '../../test/service';
+import type { CityLookupResult, ServiceStatus } from '../platform/map';
+import { CitySelect } from './citySelect';
+
+let service: RunningService;
+beforeAll(async () => { service = await startService(); });
+afterAll(async () => { await service.stop(); });
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const KEYS = ['location_city_id', 'location_city_name', 'location_city_name_add'];
+
+type Scripted = { reply?: unknown; fail?: true };
+
+/** The screen on the local service, with the stored city 北京市 and the hidden map handed over. */
+async function open(options: { list?: Scripted; cityId?: Scripted; map?: FakeMap | null } = {}) {
+  const storage = new MemoryStorage();
+  KEYS.forEach((k, i) => storage.setItem(k, ['2', '北京市', '北京市朝阳区'][i] as string));
+  const map = options.map === undefined ? new FakeMap() : options.map;
+  const ctx = fakeContext({ state: 'cityselect', baseUrl: service.url, storage, map: map ?? undefined });
+  for (const [url, script] of [['/App/City/citySelectList', options.list], ['/App/City/getCityId', options.cityId]] as const) {
+    if (script?.fail) ctx.http.failOn(url);
+    else if (script) ctx.http.reply(url, script.reply);
+  }
+  const vm = new CitySelect(ctx);
+  vm.enter();
+  vm.attachMap({} as HTMLElement);
+  await tick();
+  await ctx.http.settle();
+  return { vm, ctx, map };
+}
+
+async function lookUp(map: FakeMap, ctx: { http: { settle(): Promise<void> } }, status: ServiceStatus, result: CityLookupResult) {
+  map.answerCity(status, result);
+  await ctx.http.settle();
+}
+
+const stored = (ctx: { storage: MemoryStorage }) => KEYS.map((k) => ctx.storage.getItem(k));
+
+describe('citySelect', () => {
+  it('should show the stored city and the service list without its empty groups', async () => {
+    const { vm, map } = await open();
+    expect(vm.currentCity).toBe('北京市');
+    expect(vm.groups.some((g) => g.child.length === 0)).toBe(true);
+    expect(vm.shownGroups.length).toBeGreaterThan(0);
+    expect(vm.shownGroups.every((g) => g.child.length > 0)).toBe(true);
+    expect(vm.shownGroups.find((g) => g.initial === 'B')?.child).toContainEqual({ city_id: 2, city_chinese_name: '北京市' });
+    expect(map?.options).toEqual({ zoom: 13, styleId: expect.any(String) });
+    expect(map?.log).toContain('currentCity');
+  });
+
+  it('should hide a heading whose group has no city, keeping reply order', async () => {
+    const groups = [
+      { initial: 'A', child: [] },
+      { initial: 'G', child: [{ city_id: 2048, city_chinese_name: '广州市' }] },
+      { initial: 'H', child: [] },
+      { initial: 'B', child: [{ city_id: 2, city_chinese_name: '北京市' }] },
+    ];
+    const { vm } = await open({ list: { reply: groups } });
+    expect(vm.shownGroups.map((g) => g.initial)).toEqual(['G', 'B']);
+  });
+
+  it('should toast when the list fails and still offer the located city', async () => {
+    const { vm, ctx, map } = await open({ list: { fail: true } });
+    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,获取城市失败']);
+    expect(vm.shownGroups).toEqual([]);
+    await lookUp(map as FakeMap, ctx, 'complete', { info: 'OK', city: '广州市' });
+    vm.chooseLocated();
+    expect(stored(ctx)).toEqual(['2048', '广州市', '广州市']);
+  });
+
+  it('should resolve the located city through the service and choose it with all three keys', async () => {
+    const { vm, ctx, map } = await open();
+    expect(vm.locatedName).toBe('定位中...');
+    vm.chooseLocated();
+    expect(ctx.nav.calls).toEqual([]);
+    await lookUp(map as FakeMap, ctx, 'complete', { info: 'OK', city: '广州市' });
+    expect(ctx.http.last('/App/City/getCityId')?.data).toEqual({ name: '广州市' });
+    expect([vm.locatedName, vm.locatedKnown]).toEqual(['广州市', true]);
+    expect(stored(ctx)).toEqual(['2', '北京市', '北京市朝阳区']);
+    vm.chooseLocated();
+    expect(stored(ctx)).toEqual(['2048', '广州市', '广州市']);
+    expect(ctx.nav.lastGo?.state).toBe('homepage');
+  });
+
+  it.each([
+    ['a failed lookup', { lookup: ['error', { info: 'INVALID_USER_KEY', city: '' }] }],
+    ['a lookup without OK', { lookup: ['complete', { info: 'NO_CITY', city: '' }] }],
+    ['a city the service does not know', { lookup: ['complete', { info: 'OK', city: '火星市' }] }],
+    ['a city id of 0', { lookup: ['complete', { info: 'OK', city: '广州市' }], cityId: { reply: { city_id: 0 } } }],
+    ['an empty city id', { lookup: ['complete', { info: 'OK', city: '广州市' }], cityId: { reply: { city_id: '' } } }],
+    ['a failed city-id request', { lookup: ['complete', { info: 'OK', city: '广州市' }], cityId: { fail: true } }],
+  ] as const)('should show 定位失败 after %s, and a tap on it does nothing', async (_label, c) => {
+    const { vm, ctx, map } = await open({ cityId: 'cityId' in c ? (c.cityId as Scripted) : undefined });
+    await lookUp(map as FakeMap, ctx, c.lookup[0], c.lookup[1]);
+    expect(vm.locatedName).toBe('定位失败');
+    vm.chooseLocated();
+    expect(ctx.nav.calls).toEqual([]);
+    expect(stored(ctx)).toEqual(['2', '北京市', '北京市朝阳区']);
+    expect(ctx.dialogs.toasts).toEqual([]);
+  });
+
+  it('should show 定位失败 when the map library is unavailable', async () => {
+    const map = new FakeMap();
+    map.available = false;
+    const { vm } = await open({ map });
+    expect(vm.locatedName).toBe('定位失败');
+    expect(map.log).not.toContain('currentCity');
+  });
+
+  it('should store a chosen row as city and place and open the home map', async () => {
+    const { vm, ctx } = await open();
+    const row = vm.shownGroups.flatMap((g) => g.child).find((c) => c.city_chinese_name === '杭州市');
+    vm.choose(row?.city_id, row?.city_chinese_name as string);
+    expect(stored(ctx)).toEqual(['973', '杭州市', '杭州市']);
+    expect(ctx.nav.lastGo?.state).toBe('homepage');
+  });
+});

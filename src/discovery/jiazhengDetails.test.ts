@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { fakeContext } from '../../test/fakeContext';
+import { startService, type RunningService } from '../../test/service';
+import { JiazhengDetails, type JiazhengRecord } from './jiazhengDetails';
+
+let service: RunningService;
+beforeAll(async () => { service = await startService(); });
+afterAll(async () => { await service.stop(); });
+
+/** A seeded provider of Beijing: one without a landline, or one with a landline and no pictures. */
+function providerId(where: string): number {
+  return (service.db.prepare(`SELECT jiazheng_id FROM jiazheng WHERE jiazheng_city_id = 2 AND ${where} ORDER BY jiazheng_id LIMIT 1`).get() as { jiazheng_id: number }).jiazheng_id;
+}
+
+async function open(id: unknown, scripted?: JiazhengRecord | 'fail') {
+  const ctx = fakeContext({ state: 'jiazhengDetails', params: { jiazheng_id: id }, baseUrl: service.url });
+  if (scripted === 'fail') ctx.http.failOn('/App/Jiazheng/jiazhengDetails');
+  else if (scripted) ctx.http.reply('/App/Jiazheng/jiazhengDetails', scripted);
+  const vm = new JiazhengDetails(ctx);
+  vm.enter();
+  await ctx.http.settle();
+  return { vm, ctx };
+}
+
+describe('jiazhengDetails', () => {
+  it('should show a provider without a landline as "- -", with pictures, banner and the introduction from the base address', async () => {
+    const id = providerId("jiazheng_tel = '' AND jiazheng_photo <> '[]'");
+    const { vm, ctx } = await open(id);
+    expect(ctx.http.last('/App/Jiazheng/jiazhengDetails')?.data).toEqual({ jiazheng_id: id });
+    expect(vm.landline).toBe('- -');
+    expect(vm.photos.length).toBeGreaterThan(0);
+    expect(vm.photos.every((p) => p.startsWith(`${service.url}/Uploads/`))).toBe(true);
+    expect(vm.record.jiazheng_jianjie).toMatch(new RegExp(`<img src="${service.url}/Uploads/demo/jiazheng/\\d+\\.svg"`));
+    expect(vm.services.length).toBeGreaterThan(0);
+  });
+
+  it('should show the landline when there is one, and no pictures or banner when there are none', async () => {
+    const { vm } = await open(providerId("jiazheng_tel <> '' AND jiazheng_photo = '[]' AND jiazheng_app_adpic = ''"));
+    expect(vm.landline).toMatch(/^010-6\d+$/);
+    expect([vm.photos, vm.banner]).toEqual([[], '']);
+  });
+
+  it('should open a service with its own entry, the row id as text and the row name as title', async () => {
+    const id = providerId('1 = 1');
+    const { vm, ctx } = await open(id);
+    const row = vm.services[1] ?? vm.services[0];
+    vm.openService(row as NonNullable<typeof row>);
+    const go = ctx.nav.lastGo;
+    expect(go?.state).toBe('JiazhengFuwuDetails');
+    expect(go?.params).toMatchObject({ jiazheng_id: id, type: String(row?.id), type_name: row?.name });
+    expect(go?.params?.content).toEqual({ id: String(row?.id), content: expect.stringContaining(`${row?.name}：`) });
+  });
+
+  it.each([
+    ['a numeric row id and a text entry id', 3, [{ id: '3', content: 'three' }], 'three'],
+    ['a text row id and a numeric entry id', '3', [{ id: 3, content: 'three' }], 'three'],
+    ['several matches, the last winning', 3, [{ id: '3', content: 'first' }, { id: 4, content: 'four' }, { id: 3, content: 'last' }], 'last'],
+    ['no match', 5, [{ id: 3, content: 'three' }], undefined],
+    ['no entries at all', 5, undefined, undefined],
+  ])('should pass the entry for %s', async (_label, rowId, entries, content) => {
+    const { vm, ctx } = await open(9, { jiazheng_name: '店', jiazheng_fuwu_config: [{ id: rowId, name: '保洁' }], jiazheng_fuwu: entries });
+    vm.openService(vm.services[0] as NonNullable<(typeof vm.services)[0]>);
+    const params = ctx.nav.lastGo?.params;
+    expect([params?.type, params?.type_name]).toEqual([String(rowId), '保洁']);
+    expect((params?.content as { content?: string } | null | undefined)?.content).toBe(content);
+  });
+
+  it('should hand the mobile number to the dialler on 电话咨询', async () => {
+    const { vm, ctx } = await open(providerId('1 = 1'));
+    vm.call();
+    expect(ctx.device.dialled).toEqual([vm.record.jiazheng_phone]);
+    expect(ctx.device.dialled[0]).toMatch(/^1\d{10}$/);
+  });
+
+  it('should toast on a failed load and show nothing', async () => {
+    const { vm, ctx } = await open(1, 'fail');
+    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,请稍候再试']);
+    expect([vm.record, vm.services, vm.photos]).toEqual([{}, [], []]);
+    vm.call();
+    expect(ctx.device.dialled).toEqual([]);
+  });
+});
