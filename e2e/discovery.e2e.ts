@@ -1,105 +1,183 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_MEMBER } from '../server/seed/member';
+import { swipe } from './gestures';
 import { closeBrowser, describeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
 
 const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 
+/** A finger on the middle of an element. */
+async function touch(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const stored = (page: Page) => page.evaluate(() => ['location_city_id', 'location_city_name', 'location_city_name_add'].map((k) => localStorage.getItem(k)));
+
+class Guide {
+  constructor(private page: Page) {}
+  private get screen() { return this.page.locator('[data-state="guide"]'); }
+  /** Swipes forward to the last slide and starts from there. */
+  async finish(): Promise<void> {
+    await this.screen.locator('.van-swipe').waitFor();
+    const start = this.screen.getByText('开启艺术之旅');
+    const inView = async () => { const box = await start.boundingBox(); return box !== null && box.x > 0 && box.x + box.width < 375; };
+    for (let i = 0; i < 2; i++) {
+      await swipe(this.page, 320, 40, 300);
+      await this.page.waitForTimeout(600);
+    }
+    await expect.poll(inView).toBe(true);
+    await touch(this.page, start);
+  }
+}
+
 class HomeMap {
   constructor(private page: Page) {}
   private get screen() { return this.page.locator('[data-state="homepage"]'); }
   markers() { return this.screen.locator('.map-point'); }
-  async waitForMarkers(): Promise<void> { await expect.poll(() => this.markers().count(), { timeout: 15000 }).toBeGreaterThan(0); }
-  async tapMarker(index: number): Promise<void> {
-    const box = await this.markers().nth(index).locator('img').boundingBox();
-    if (!box) throw new Error('marker not visible');
-    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
+  cityButton() { return this.screen.locator('.home-city'); }
+  searchText() { return this.screen.locator('.home-search-text'); }
   card() { return this.screen.locator('.home-card'); }
+  async waitForMarkers(): Promise<void> { await expect.poll(() => this.markers().count(), { timeout: 15000 }).toBeGreaterThan(0); }
+  async firstMarkerText(): Promise<string> { return (await this.markers().first().textContent()) ?? ''; }
+  /** Taps a marker that lies inside the visible map, clear of the bars and the card. */
+  async tapMarkerInView(): Promise<void> {
+    const count = await this.markers().count();
+    for (let i = 0; i < count; i++) {
+      const icon = this.markers().nth(i).locator('img');
+      const box = await icon.boundingBox();
+      if (box && box.x > 10 && box.x < 330 && box.y > 95 && box.y < 480) {
+        await touch(this.page, icon);
+        return;
+      }
+    }
+    await this.page.screenshot({ path: '/tmp/discovery-no-marker.png' });
+    throw new Error('no marker inside the visible map');
+  }
   async openDetails(): Promise<void> { await this.card().getByText('详情').tap(); }
   async showProviders(): Promise<void> { await this.screen.locator('[data-tab="providers"]').tap(); }
-  async openCitySelection(): Promise<void> { await this.screen.locator('.home-city').tap(); }
-  cityButton() { return this.screen.locator('.home-city'); }
+  async openCitySelection(): Promise<void> { await this.cityButton().tap(); }
 }
 
-async function firstMarkerInView(page: Page, home: HomeMap): Promise<number> {
-  const count = await home.markers().count();
-  for (let i = 0; i < count; i++) {
-    const box = await home.markers().nth(i).locator('img').boundingBox();
-    if (box && box.x > 10 && box.x < 330 && box.y > 95 && box.y < 480) return i;
+class ExhibitionDetails {
+  constructor(private page: Page) {}
+  private get screen() { return this.page.locator('[data-state="artinfoDetails"]'); }
+  enrolButton() { return this.screen.locator('.details-enrol'); }
+  async waitForRecord(): Promise<void> { await this.screen.getByText('展会信息').waitFor(); }
+  async enrol(): Promise<void> { await this.enrolButton().tap(); }
+  async back(): Promise<void> { await this.screen.getByText('后退').tap(); }
+}
+
+class Login {
+  constructor(private page: Page) {}
+  async signIn(phone: string, password: string): Promise<void> {
+    const screen = this.page.locator('[data-state="login"]');
+    await screen.getByPlaceholder('请输入手机号码').fill(phone);
+    await screen.getByPlaceholder('请输入密码').fill(password);
+    await screen.getByText('登  录').tap();
   }
-  await page.screenshot({ path: '/tmp/discovery-no-marker.png' });
-  throw new Error('no marker inside the visible map');
+}
+
+class ProviderDetails {
+  constructor(private page: Page) {}
+  private get screen() { return this.page.locator('[data-state="jiazhengDetails"]'); }
+  async waitForRecord(): Promise<void> { await this.screen.getByText('服务/经营范围').waitFor(); }
+  async openFirstService(): Promise<string> {
+    const row = this.screen.locator('.details-service').first();
+    const name = ((await row.textContent()) ?? '').replace('详情', '').trim();
+    await row.tap();
+    return name;
+  }
+  async back(): Promise<void> { await this.screen.getByText('后退').tap(); }
+}
+
+class ServiceDetails {
+  constructor(private page: Page) {}
+  private get screen() { return this.page.locator('[data-state="JiazhengFuwuDetails"]'); }
+  title() { return this.screen.locator('.van-nav-bar__title'); }
+  bookButton() { return this.screen.locator('.van-button', { hasText: '预约此服务' }); }
+  async waitForContent(): Promise<void> { await this.screen.getByText('服务详情').waitFor(); }
+  async book(): Promise<void> { await this.bookButton().tap(); }
+  async back(): Promise<void> { await this.screen.locator('.van-nav-bar__left').tap(); }
+}
+
+class CitySelection {
+  constructor(private page: Page) {}
+  private get screen() { return this.page.locator('[data-state="cityselect"]'); }
+  locatedBox() { return this.screen.locator('[data-box="located"]'); }
+  async choose(name: string): Promise<void> { await this.screen.locator('.cities-city', { hasText: name }).tap(); }
 }
 
 describeBrowser('map discovery', () => {
   it('should locate Beijing on first start, enrol after signing in, book a service and switch city', async () => {
     const { page, close } = await openApp({ geolocation: BEIJING });
     try {
-      // First start: the guide, then the home map of the located city.
       await expect.poll(() => page.url()).toContain('#/guide');
-      await page.locator('[data-state="guide"] .van-swipe-item').last().getByText('开启艺术之旅').evaluate((el: HTMLElement) => el.click());
+      await new Guide(page).finish();
       await expect.poll(() => page.url()).toContain('#/homepage');
+
+      // First start: the located city is settled and its markers are shown.
       const home = new HomeMap(page);
       await home.waitForMarkers();
       await expect.poll(() => home.cityButton().textContent()).toContain('北京市');
-      expect(await page.evaluate(() => localStorage.getItem('location_city_id'))).toBe('2');
+      const [cityId, cityName, place] = await stored(page);
+      expect([cityId, cityName]).toEqual(['2', '北京市']);
+      expect(await home.searchText().textContent()).toBe(place);
 
-      await home.tapMarker(await firstMarkerInView(page, home));
+      await home.tapMarkerInView();
       await expect.poll(() => home.card().textContent()).toMatch(/距离\d+\.\d{2}千米/);
       await home.openDetails();
 
-      const details = page.locator('[data-state="artinfoDetails"]');
-      await details.getByText('展会信息').waitFor();
-      const enrol = details.locator('.details-enrol');
-      await expect.poll(() => enrol.textContent()).toContain('报名展会');
-      await enrol.tap();
+      // Enrolment: sent to login while signed out, then enrolled for good.
+      const details = new ExhibitionDetails(page);
+      await details.waitForRecord();
+      await expect.poll(() => details.enrolButton().textContent()).toContain('报名展会');
+      await details.enrol();
       await expect.poll(() => page.url()).toContain('#/login');
-      const login = page.locator('[data-state="login"]');
-      await login.getByPlaceholder('请输入手机号码').fill(DEMO_MEMBER.phone);
-      await login.getByPlaceholder('请输入密码').fill(DEMO_MEMBER.password);
-      await login.getByText('登  录').tap();
+      await new Login(page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
       await expect.poll(() => page.url()).toContain('#/artinfoDetails');
-      await enrol.tap();
-      await expect.poll(() => enrol.textContent()).toContain('已报名');
-      expect(await enrol.isDisabled()).toBe(true);
+      expect(await details.enrolButton().isDisabled()).toBe(false);
+      await details.enrol();
+      await expect.poll(() => details.enrolButton().textContent()).toContain('已报名');
+      expect(await details.enrolButton().isDisabled()).toBe(true);
 
-      // Back on the home map, the providers.
-      await details.getByText('后退').tap();
+      // The providers, one of their services, booked.
+      await details.back();
       await expect.poll(() => page.url()).toContain('#/homepage');
-      const home2 = new HomeMap(page);
-      await home2.waitForMarkers();
-      await home2.showProviders();
-      await expect.poll(() => home2.markers().first().textContent(), { timeout: 15000 }).toContain('家政');
-      await home2.tapMarker(await firstMarkerInView(page, home2));
-      await expect.poll(() => home2.card().isVisible()).toBe(true);
-      await home2.openDetails();
-      const provider = page.locator('[data-state="jiazhengDetails"]');
-      await provider.getByText('服务/经营范围').waitFor();
-      await provider.locator('.details-service').first().tap();
-      const service = page.locator('[data-state="JiazhengFuwuDetails"]');
-      await service.getByText('服务详情').waitFor();
-      await service.getByText('预约此服务').tap();
+      await home.waitForMarkers();
+      await home.showProviders();
+      await expect.poll(() => home.firstMarkerText(), { timeout: 15000 }).toContain('家政');
+      await home.tapMarkerInView();
+      await expect.poll(() => home.card().isVisible()).toBe(true);
+      await home.openDetails();
+      const provider = new ProviderDetails(page);
+      await provider.waitForRecord();
+      const serviceName = await provider.openFirstService();
+      const service = new ServiceDetails(page);
+      await service.waitForContent();
+      expect(await service.title().textContent()).toBe(serviceName);
+      await service.book();
       await page.getByText('预约成功').waitFor();
-      expect(await service.locator('.van-button').isDisabled()).toBe(true);
+      expect(await service.bookButton().isDisabled()).toBe(true);
 
-      // A new city from the city selection.
-      await page.evaluate(() => { window.location.hash = '#/homepage'; });
-      await service.locator('.van-nav-bar__left').tap();
-      await provider.getByText('后退').tap();
+      // Another city from the city selection, with its own markers.
+      await service.back();
+      await provider.back();
       await expect.poll(() => page.url()).toContain('#/homepage');
-      const home3 = new HomeMap(page);
-      await home3.openCitySelection();
-      const cities = page.locator('[data-state="cityselect"]');
-      await expect.poll(() => cities.locator('[data-box="located"]').textContent()).toBe('北京市');
-      await cities.locator('.cities-city', { hasText: '广州市' }).tap();
+      await home.openCitySelection();
+      const cities = new CitySelection(page);
+      await expect.poll(() => cities.locatedBox().textContent()).toBe('北京市');
+      await cities.choose('广州市');
       await expect.poll(() => page.url()).toContain('#/homepage');
-      await expect.poll(() => new HomeMap(page).cityButton().textContent()).toContain('广州市');
-      await new HomeMap(page).waitForMarkers();
-      await expect.poll(() => new HomeMap(page).markers().first().textContent()).toContain('广州');
+      await expect.poll(() => home.cityButton().textContent()).toContain('广州市');
+      expect(await stored(page)).toEqual(['2048', '广州市', '广州市']);
+      expect(await home.searchText().textContent()).toBe('广州市');
+      await home.waitForMarkers();
+      await expect.poll(() => home.firstMarkerText()).toContain('广州');
     } finally {
       await close();
     }
