@@ -5,7 +5,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
-import { CITY_DATA } from '../config/cityData';
+import type { RegionEntry } from '../config/regions';
 import pointIcon from '../images/point.svg';
 import type {
   Autocomplete, CityLookupResult, Geolocator, GeolocationOptions, GeocodeResult, LngLat, LocateError,
@@ -139,6 +139,13 @@ class LeafletView implements MapView {
   }
 }
 
+// The region table is large: it loads only when a search needs it, not with the home map.
+let regionTable: Promise<RegionEntry[]> | null = null;
+function regions(): Promise<RegionEntry[]> {
+  regionTable ??= import('../config/cityData').then((m) => m.CITY_DATA);
+  return regionTable;
+}
+
 /** A suggestion list under the input, drawn by us since there is no service to draw it. */
 function attachSuggestions(input: HTMLInputElement, onSelect: (place: Place) => void): Autocomplete {
   const doc = input.ownerDocument;
@@ -154,8 +161,9 @@ function attachSuggestions(input: HTMLInputElement, onSelect: (place: Place) => 
     list.style.top = `${box.bottom}px`;
     list.style.width = `${Math.max(box.width, 200)}px`;
   };
+  let table: RegionEntry[] = [];
   const show = () => {
-    places = suggestPlaces(input.value, CITY_DATA);
+    places = suggestPlaces(input.value, table);
     list.replaceChildren(...places.map((p, i) => {
       const row = doc.createElement('div');
       row.className = 'map-suggest-row';
@@ -170,6 +178,10 @@ function attachSuggestions(input: HTMLInputElement, onSelect: (place: Place) => 
     list.hidden = places.length === 0;
     place();
   };
+  void regions().then((loaded) => {
+    table = loaded;
+    if (doc.activeElement === input) show();
+  });
   const hide = () => { list.hidden = true; };
   const onPointerDown = (event: Event) => event.preventDefault();
   const onClick = (event: Event) => {
@@ -209,8 +221,8 @@ export function createLeafletMapService(deps: LeafletMapDeps): MapService {
     },
     autocomplete: (input, _options, onSelect) => attachSuggestions(input, onSelect),
     geocode(address, _radius, callback: (status: ServiceStatus, result: GeocodeResult) => void) {
-      later(() => {
-        const found = geocodeText(address, CITY_DATA);
+      void regions().then((table) => {
+        const found = geocodeText(address, table);
         if (found) callback('complete', { info: 'OK', geocodes: [found] });
         else callback('no_data', { info: 'NO_DATA', geocodes: [] });
       });
