@@ -44,11 +44,14 @@ class RegisterScreen {
   }
   async typeCode(code: string): Promise<void> { await this.root.getByPlaceholder('请输入验证码').fill(code); }
   async tickAgreement(): Promise<void> { await this.root.getByText('我已经阅读Tavelle').click(); }
-  async readAgreementAndReturn(): Promise<void> {
+  /** Opens the agreement, returns its paragraphs as shown, and goes back. */
+  async readAgreementAndReturn(): Promise<string[]> {
     await this.root.getByText('《用户注册协议》').click();
     const agreement = screen(this.page, 'registerAgreement');
     await agreement.getByText('用户注册协议').first().waitFor();
+    const clauses = await agreement.locator('p').allInnerTexts();
     await agreement.locator('.van-nav-bar__left').click();
+    return clauses;
   }
   async submit(): Promise<void> { await this.root.getByRole('button', { name: '立即注册' }).click(); }
 }
@@ -89,9 +92,13 @@ describeBrowser('member account', () => {
       await register.tickAgreement();
 
       // The kept registration screen comes back from the agreement as it was left.
-      await register.readAgreementAndReturn();
+      const clauses = await register.readAgreementAndReturn();
+      expect(clauses).toHaveLength(9);
+      expect(clauses[0]).toMatch(/^1\.1 Norvale/);
+      expect(clauses[8]).toMatch(/^[^\d]/);
       await register.root.waitFor();
       expect(await register.root.getByPlaceholder('请输入手机号码').inputValue()).toBe(phone);
+      expect(await register.root.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
       expect(await register.codeButton().textContent()).toMatch(/倒计时\d+秒/);
 
       await register.typeCode(code);
