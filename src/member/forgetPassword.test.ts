@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
 import { ForgetPassword } from './forgetPassword';
+import { smsToken } from './sms';
 
 const PHONE = '13912345678';
 
@@ -58,7 +59,7 @@ describe('formSubmit', () => {
     Object.assign(vm, VALID);
     vm.formSubmit();
     await ctx.http.settle();
-    expect(ctx.http.last('/App/Member/retrievePassword')?.data).toEqual({ tel: PHONE, message_code: '0427', pass: 'newpass1' });
+    expect(Object.entries(ctx.http.last('/App/Member/retrievePassword')?.data ?? {})).toEqual([['tel', PHONE], ['message_code', '0427'], ['pass', 'newpass1']]);
     expect(ctx.dialogs.toasts).toEqual(['密码已重置']);
     expect(ctx.nav.lastGo?.state).toBe('login');
     vm.formSubmit();
@@ -90,6 +91,25 @@ describe('formSubmit', () => {
 });
 
 describe('getAuth', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('should start the countdown at once and ask for a code with the number\'s token', () => {
+    vi.useFakeTimers();
+    const ctx = fakeContext({ state: 'forgetPassword' });
+    const vm = new ForgetPassword(ctx);
+    live.push(vm);
+    ctx.http.failOn('/App/Sms/send');
+    vm.phone = PHONE;
+    vm.getAuth();
+    expect(vm.countdown.label).toBe('倒计时60秒');
+    expect(vm.canGetCode).toBe(false);
+    expect(ctx.http.sent.map((r) => [r.method, r.url, Object.entries(r.data)])).toEqual([
+      ['POST', '/App/Sms/send', [['tel', PHONE], ['authcode', smsToken(ctx.settings.AUTHCODE, PHONE)]]],
+    ]);
+    vi.advanceTimersByTime(60_000);
+    expect([vm.countdown.label, vm.canGetCode]).toEqual(['获取短信验证码', true]);
+  });
+
   it.each([
     ['', '请输入手机号'],
     ['139123456', '手机号格式不正确'],

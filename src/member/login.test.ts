@@ -68,7 +68,9 @@ describe('loginSubmit', () => {
     vm.loginSubmit();
     expect(vm.canSubmit).toBe(false);
     await ctx.http.settle();
-    expect(ctx.http.sent).toEqual([{ method: 'POST', url: '/App/Member/login', data: { member_phone: '13912345678', member_pass: 'p@ss word' } }]);
+    expect(ctx.http.sent.map((r) => [r.method, r.url, Object.entries(r.data)])).toEqual([
+      ['POST', '/App/Member/login', [['member_phone', '13912345678'], ['member_pass', 'p@ss word']]],
+    ]);
     expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(RECORD);
     expect(ctx.dialogs.toasts).toEqual(['登录成功']);
     expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);

@@ -34,7 +34,9 @@ describe('member centre entry', () => {
     vm.enter();
     expect(vm.badge('daifukuan_count')).toBe('');
     await ctx.http.settle();
-    expect(ctx.http.sent).toEqual([{ method: 'POST', url: '/App/Member/getLastSettledInfo', data: { member_id: 7, member_hash: 'h7' } }]);
+    expect(ctx.http.sent.map((r) => [r.method, r.url, Object.entries(r.data)])).toEqual([
+      ['POST', '/App/Member/getLastSettledInfo', [['member_id', 7], ['member_hash', 'h7']]],
+    ]);
     expect(vm.orderEntries.map((e) => vm.badge(e.field))).toEqual(['2', '0', '135', '']);
     expect(vm.settledInfo).toEqual({ settled_id: 3 });
     expect(ctx.dialogs.toasts).toEqual([]);

@@ -133,7 +133,7 @@ describe('regSubmit', () => {
     vm.regSubmit();
     vm.regSubmit();
     await ctx.http.settle();
-    expect(ctx.http.requests('/App/Member/register').map((r) => r.data)).toEqual([{ member_phone: PHONE, member_pass: 'abc123', message_code: '1234' }]);
+    expect(ctx.http.requests('/App/Member/register').map((r) => Object.entries(r.data))).toEqual([[['member_phone', PHONE], ['member_pass', 'abc123'], ['message_code', '1234']]]);
     expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(RECORD);
     expect(ctx.dialogs.toasts).toEqual(['验证码已发送', '注册成功']);
     expect(ctx.nav.lastGo?.state).toBe('memberCenter');

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CodeCountdown, ExpectedCode, isPassword, isPhone, smsToken } from './sms';
+import { fakeContext } from '../../test/fakeContext';
+import { CodeCountdown, ExpectedCode, isPassword, isPhone, requestCode, smsToken } from './sms';
 
 describe('phone rule', () => {
   it.each([
@@ -105,5 +106,27 @@ describe('expected code', () => {
     expect(expected.matches('13912345678', '4822')).toBe(false);
     expected.clear();
     expect(expected.matches('13912345678', '4821')).toBe(false);
+  });
+});
+
+describe('requestCode', () => {
+  const PHONE = '13912345678';
+
+  it.each([
+    ['a later code', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/App/Sms/send', { status: 1, msg: '验证码已发送', code: '2222' }), '验证码已发送', '2222'],
+    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/App/Sms/send', { status: 0, msg: '发送过于频繁', code: '2222' }), '发送过于频繁', '1111'],
+    ['no reply', (ctx: ReturnType<typeof fakeContext>) => ctx.http.failOn('/App/Sms/send'), '服务器连接失败,提交失败', '1111'],
+  ])('should toast, and keep the earlier code unless %s replaces it', async (_label, second, toast, valid) => {
+    const ctx = fakeContext({ state: 'register' });
+    const expected = new ExpectedCode();
+    ctx.http.reply('/App/Sms/send', { status: 1, msg: '验证码已发送', code: '1111' });
+    requestCode(ctx, PHONE, expected);
+    await ctx.http.settle();
+    second(ctx);
+    requestCode(ctx, PHONE, expected);
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(['验证码已发送', toast]);
+    expect(['1111', '2222'].filter((code) => expected.matches(PHONE, code))).toEqual([valid]);
+    expect(ctx.http.sent.map((r) => Object.entries(r.data))).toEqual(Array(2).fill([['tel', PHONE], ['authcode', smsToken(ctx.settings.AUTHCODE, PHONE)]]));
   });
 });
