@@ -58,6 +58,15 @@ describe('map points and details', () => {
     }
   });
 
+  it.each([
+    ['/App/Map/getArtinfoPoint', '1', '油画'],
+    ['/App/Map/getJiazhengPoint', '2', '月嫂'],
+  ])('should key the categories of %s by their id', async (url, id, name) => {
+    const { category } = await getQuery(`${service.url}${url}`, { city_id: 2 });
+    expect(Array.isArray(category)).toBe(false);
+    expect(category[id]).toEqual({ id: Number(id), name });
+  });
+
   it('should refuse a marker request without a city with a clear message', async () => {
     expect(await getQuery(`${service.url}/App/Map/getArtinfoPoint`, {})).toEqual({ status: 0, msg: '缺少城市' });
   });

@@ -63,7 +63,9 @@ export function registerDiscoveryRoutes(ctx: ServiceContext): void {
     return sendBare(reply, groups);
   });
 
-  const categories = () => db.prepare('SELECT class_id AS id, class_name AS name FROM artinfo_class ORDER BY class_sort, class_id').all();
+  // Categories travel keyed by their id, so a client can look a category up by the id it holds.
+  const byId = (rows: { id: number; name: string }[]) => Object.fromEntries(rows.map((r) => [r.id, r]));
+  const categories = () => byId(db.prepare('SELECT class_id AS id, class_name AS name FROM artinfo_class ORDER BY class_sort, class_id').all() as { id: number; name: string }[]);
 
   app.get('/App/Map/getArtinfoPoint', (request, reply) => {
     const f = fields(request);
@@ -84,8 +86,8 @@ export function registerDiscoveryRoutes(ctx: ServiceContext): void {
     const list = rows.map((r) => ({
       id: r.jiazheng_id, position: r.jiazheng_position, jiazheng_id: r.jiazheng_id, jiazheng_name: r.jiazheng_name, jiazheng_address: r.jiazheng_address, jiazheng_logo: r.jiazheng_logo,
     }));
-    const types = db.prepare('SELECT type_id AS id, type_name AS name FROM fuwu_type ORDER BY type_id').all();
-    return sendBare(reply, { list, category: types });
+    const types = db.prepare('SELECT type_id AS id, type_name AS name FROM fuwu_type ORDER BY type_id').all() as { id: number; name: string }[];
+    return sendBare(reply, { list, category: byId(types) });
   });
 
   // Bare record; an exhibition that does not exist gives the empty record.

@@ -169,8 +169,24 @@ describe('homePage markers and category bar', () => {
     const { ctx, map } = await open({ storage: { ...STORED_BEIJING, homepage_category: stored } });
     map.finishLoading();
     await ctx.http.settle();
-    expect(ctx.http.sent.map((r) => r.url)).toEqual([url]);
+    expect(ctx.http.sent.map((r) => [r.method, r.url])).toEqual([['GET', url]]);
     expect(ctx.http.last(url)?.data).toEqual(data);
+  });
+
+  it('should take categories keyed by id, name the chosen one, and keep them through a category choice', async () => {
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
+    ctx.http.reply('/App/Map/getArtinfoPoint', { ...ART_REPLY, category: { 3: { id: 3, name: '油画' }, 4: { id: 4, name: '国画' } } });
+    map.finishLoading();
+    await ctx.http.settle();
+    expect(vm.categories.map((c) => c.name)).toEqual(['油画', '国画']);
+    ctx.http.reply('/App/Map/getArtinfoPoint', { list: ART_REPLY.list.slice(0, 1), category: [{ id: 9, name: '摄影' }] });
+    vm.tapExhibitions();
+    vm.chooseCategory(4);
+    await ctx.http.settle();
+    expect(ctx.http.last('/App/Map/getArtinfoPoint')?.method).toBe('GET');
+    expect(map.lastMarkers?.points.map((p) => p.label)).toEqual(['春季油画展']);
+    expect(vm.categories.map((c) => c.name)).toEqual(['油画', '国画']);
+    expect(vm.exhibitionsLabel).toBe('国画');
   });
 
   it('should draw one marker per point, labelled with its name, and name the chosen category in the label', async () => {
