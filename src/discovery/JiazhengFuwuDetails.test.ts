@@ -54,7 +54,10 @@ describe('JiazhengFuwuDetails', () => {
     expect(vm.disabled).toBe(true);
     await ctx.http.settle();
     const { member_id, user_app_hash } = JSON.parse(signedIn) as { member_id: unknown; user_app_hash: unknown };
-    expect(ctx.http.last('/App/Member/fuwuBook')?.data).toEqual({ member_id, member_hash: user_app_hash, jiazheng_id: offered.jiazheng_id, jiazheng_type: String(offered.type_id) });
+    const sent = ctx.http.last('/App/Member/fuwuBook');
+    expect([sent?.method, Object.entries(sent?.data ?? {})]).toEqual(['POST', [
+      ['member_id', member_id], ['member_hash', user_app_hash], ['jiazheng_id', offered.jiazheng_id], ['jiazheng_type', String(offered.type_id)],
+    ]]);
     expect([ctx.dialogs.toasts, vm.disabled]).toEqual([['预约成功'], true]);
     expect(bookings(offered.type_id)).toBe(before + 1);
     vm.book();

@@ -29,6 +29,20 @@ describe('artinfoDetails', () => {
   });
 
   it.each([
+    ['pictures, a banner and avatars', { artinfo_photo: ['/p/1.svg', '/p/2.svg'], artinfo_app_adpic: '/ad.svg', baoming_list: [{ member_logo: '/m.svg' }, { member_logo: '' }] },
+      ['/p/1.svg', '/p/2.svg'], '/ad.svg', ['/m.svg', '']],
+    ['none of them', { artinfo_photo: [], artinfo_app_adpic: '', baoming_list: [] }, [], '', []],
+    ['absent fields', {}, [], '', []],
+  ])('should show the pictures from the base address for %s, the default avatar for an empty path', async (_label, fields, photos, banner, avatars) => {
+    const { vm, ctx } = await open({ ...record(3, 0), ...fields });
+    const full = (path: string) => (path ? `${ctx.app.rootUrl}${path}` : '');
+    expect(ctx.http.last('/App/Artinfo/artInfoDetails')).toMatchObject({ method: 'GET', data: { artinfo_id: 7 } });
+    expect(vm.photos).toEqual(photos.map(full));
+    expect(vm.banner).toBe(full(banner));
+    expect(vm.enrolled.map((m) => vm.avatar(m))).toEqual(avatars.map(full));
+  });
+
+  it.each([
     ['a limit of 0', 0, 0],
     ['an empty limit', '', 0],
     ['a limit of 3 with three enrolled', 3, 3],
@@ -51,7 +65,8 @@ describe('artinfoDetails', () => {
     vm.enrol();
     expect(vm.disabled).toBe(true);
     await ctx.http.settle();
-    expect(ctx.http.last('/App/Member/enrollVisit')?.data).toEqual({ member_id: 5, member_hash: 'h5', artinfo_id: 7 });
+    const sent = ctx.http.last('/App/Member/enrollVisit');
+    expect([sent?.method, Object.entries(sent?.data ?? {})]).toEqual(['POST', [['member_id', 5], ['member_hash', 'h5'], ['artinfo_id', 7]]]);
     expect([vm.buttonText, vm.disabled, ctx.dialogs.lastToast]).toEqual([text, disabled, toast]);
     vm.enrol();
     expect(ctx.http.requests('/App/Member/enrollVisit')).toHaveLength(disabled ? 1 : 2);
