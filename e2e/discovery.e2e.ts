@@ -59,6 +59,15 @@ class HomeMap {
     throw new Error('no marker inside the visible map');
   }
   async openDetails(): Promise<void> { await this.card().getByText('详情').tap(); }
+  exhibitionsTab() { return this.screen.locator('[data-tab="exhibitions"]'); }
+  /** Opens the exhibition drop-down by touch and picks a row by its text. */
+  async chooseCategory(name: string): Promise<void> {
+    await touch(this.page, this.exhibitionsTab());
+    const row = this.screen.locator('.home-dropdown li', { hasText: name });
+    await row.waitFor();
+    await touch(this.page, row);
+    await this.screen.locator('.home-dropdown').waitFor({ state: 'detached' });
+  }
   async showProviders(): Promise<void> { await this.screen.locator('[data-tab="providers"]').tap(); }
   async openCitySelection(): Promise<void> { await this.cityButton().tap(); }
 }
@@ -69,6 +78,16 @@ class ExhibitionDetails {
   enrolButton() { return this.screen.locator('.details-enrol'); }
   async waitForRecord(): Promise<void> { await this.screen.getByText('展会信息').waitFor(); }
   async enrol(): Promise<void> { await this.enrolButton().tap(); }
+  slides() { return this.screen.locator('.photo-slider .van-swipe-item'); }
+  async activeSlide(): Promise<number> {
+    return this.screen.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
+  }
+  /** A finger swipe to the next picture. */
+  async swipePictures(): Promise<void> {
+    const box = await this.screen.locator('.photo-slider').boundingBox();
+    if (!box) throw new Error('no picture slider');
+    await swipe(this.page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
+  }
   async back(): Promise<void> { await this.screen.getByText('后退').tap(); }
 }
 
@@ -128,6 +147,15 @@ describeBrowser('map discovery', () => {
       expect([cityId, cityName]).toEqual(['2', '北京市']);
       expect(await home.searchText().textContent()).toBe(place);
 
+      // The category drop-down by touch: one category narrows the markers and names the label.
+      const everything = await home.markers().count();
+      await home.chooseCategory('油画');
+      await expect.poll(() => home.exhibitionsTab().textContent()).toContain('油画');
+      await expect.poll(() => home.markers().count()).toBeLessThan(everything);
+      await home.chooseCategory('全部');
+      await expect.poll(() => home.markers().count()).toBe(everything);
+      expect((await home.exhibitionsTab().textContent())?.trim()).toBe('艺术品展');
+
       await home.tapMarkerInView();
       await expect.poll(() => home.card().textContent()).toMatch(/距离\d+\.\d{2}千米/);
       await home.openDetails();
@@ -135,6 +163,10 @@ describeBrowser('map discovery', () => {
       // Enrolment: sent to login while signed out, then enrolled for good.
       const details = new ExhibitionDetails(page);
       await details.waitForRecord();
+      expect(await details.slides().count()).toBeGreaterThan(1);
+      expect(await details.activeSlide()).toBe(0);
+      await details.swipePictures();
+      await expect.poll(() => details.activeSlide()).toBe(1);
       await expect.poll(() => details.enrolButton().textContent()).toContain('报名展会');
       await details.enrol();
       await expect.poll(() => page.url()).toContain('#/login');
