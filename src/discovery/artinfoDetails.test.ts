@@ -28,6 +28,17 @@ describe('artinfoDetails', () => {
     expect(vm.record.artinfo_jianjie).toBe(`<img src="${ctx.app.rootUrl}/Uploads/x.png">`);
   });
 
+  it.each([['a record', record(3, 0)], ['a failure', 'fail'], ['an empty record', {}]])('should show loading until %s arrives', async (_label, reply) => {
+    const ctx = fakeContext({ state: 'artinfoDetails', params: { artinfo_id: 7 } });
+    if (reply === 'fail') ctx.http.failOn('/App/Artinfo/artInfoDetails');
+    else ctx.http.reply('/App/Artinfo/artInfoDetails', reply);
+    const vm = new ArtinfoDetails(ctx);
+    vm.enter();
+    expect(vm.loading).toBe(true);
+    await ctx.http.settle();
+    expect(vm.loading).toBe(false);
+  });
+
   it.each([
     ['pictures, a banner and avatars', { artinfo_photo: ['/p/1.svg', '/p/2.svg'], artinfo_app_adpic: '/ad.svg', baoming_list: [{ member_logo: '/m.svg' }, { member_logo: '' }] },
       ['/p/1.svg', '/p/2.svg'], '/ad.svg', ['/m.svg', '']],

@@ -33,13 +33,17 @@ export class ArtinfoDetails implements ScreenController {
   disabled = false;
   /** No record yet (or the load failed): the enrol button does nothing. */
   loaded = false;
+  /** The record is on its way. */
+  loading = false;
 
   constructor(private ctx: ScreenContext) {}
 
   enter(): void {
     const { ctx } = this;
     this.record = {};
+    this.loading = true;
     ctx.http.get({ artinfo_id: ctx.params.artinfo_id }, '/App/Artinfo/artInfoDetails', (reply) => {
+      this.loading = false;
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || Object.keys(reply).length === 0) return;
       const record = { ...(reply as ArtinfoRecord) };
       record.artinfo_start_time = timeStampService.toDateStr(record.artinfo_start_time ?? 0);
@@ -47,7 +51,10 @@ export class ArtinfoDetails implements ScreenController {
       record.artinfo_jianjie = sourcePrefix(record.artinfo_jianjie, ctx.app.rootUrl);
       this.record = record;
       this.loaded = true;
-    }, () => ctx.dialogs.toast('服务器连接失败,获取数据失败'));
+    }, () => {
+      this.loading = false;
+      ctx.dialogs.toast('服务器连接失败,获取数据失败');
+    });
   }
 
   get photos(): string[] {

@@ -63,6 +63,16 @@ describe('citySelect', () => {
     expect(vm.shownGroups.map((g) => g.initial)).toEqual(['G', 'B']);
   });
 
+  it.each([['the list', {}], ['a failure', { fail: true } as const]])('should show the list loading until %s arrives', async (_label, script) => {
+    const ctx = fakeContext({ state: 'cityselect', baseUrl: service.url, map: new FakeMap() });
+    if ('fail' in script) ctx.http.failOn('/App/City/citySelectList');
+    const vm = new CitySelect(ctx);
+    vm.enter();
+    expect(vm.listLoading).toBe(true);
+    await ctx.http.settle();
+    expect(vm.listLoading).toBe(false);
+  });
+
   it('should toast when the list fails and still offer the located city', async () => {
     const { vm, ctx, map } = await open({ list: { fail: true } });
     expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,获取城市失败']);

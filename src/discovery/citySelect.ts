@@ -19,6 +19,8 @@ export const LOCATE_FAILED = '定位失败';
 export class CitySelect implements ScreenController {
   currentCity = '';
   groups: CityGroup[] = [];
+  /** The city list is on its way. */
+  listLoading = false;
   locatedId: unknown = null;
   locatedName = LOCATING;
 
@@ -37,9 +39,14 @@ export class CitySelect implements ScreenController {
   enter(): void {
     const { ctx } = this;
     this.currentCity = readChosenCity(ctx.store).name;
+    this.listLoading = true;
     ctx.http.get({}, '/App/City/citySelectList', (reply) => {
+      this.listLoading = false;
       this.groups = Array.isArray(reply) ? (reply as CityGroup[]) : [];
-    }, () => ctx.dialogs.toast('服务器连接失败,获取城市失败'));
+    }, () => {
+      this.listLoading = false;
+      ctx.dialogs.toast('服务器连接失败,获取城市失败');
+    });
     this.locatedId = null;
     this.locatedName = LOCATING;
     void this.lookUp();

@@ -73,6 +73,17 @@ describe('jiazhengDetails', () => {
     expect(ctx.device.dialled[0]).toMatch(/^1\d{10}$/);
   });
 
+  it.each([['a record', { jiazheng_name: '店' }], ['a failure', 'fail']] as const)('should show loading until %s arrives', async (_label, reply) => {
+    const ctx = fakeContext({ state: 'jiazhengDetails', params: { jiazheng_id: 9 } });
+    if (reply === 'fail') ctx.http.failOn('/App/Jiazheng/jiazhengDetails');
+    else ctx.http.reply('/App/Jiazheng/jiazhengDetails', reply);
+    const vm = new JiazhengDetails(ctx);
+    vm.enter();
+    expect(vm.loading).toBe(true);
+    await ctx.http.settle();
+    expect(vm.loading).toBe(false);
+  });
+
   it('should toast on a failed load and show nothing', async () => {
     const { vm, ctx } = await open(1, 'fail');
     expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,请稍候再试']);

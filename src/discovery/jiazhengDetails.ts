@@ -29,18 +29,25 @@ export function findFuwu(entries: unknown, id: unknown): FuwuEntry | undefined {
 /** Home-service provider details. */
 export class JiazhengDetails implements ScreenController {
   record: JiazhengRecord = {};
+  /** The record is on its way. */
+  loading = false;
 
   constructor(private ctx: ScreenContext) {}
 
   enter(): void {
     const { ctx } = this;
     this.record = {};
+    this.loading = true;
     ctx.http.get({ jiazheng_id: ctx.params.jiazheng_id }, '/App/Jiazheng/jiazhengDetails', (reply) => {
+      this.loading = false;
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
       const record = { ...(reply as JiazhengRecord) };
       record.jiazheng_jianjie = sourcePrefix(record.jiazheng_jianjie, ctx.app.rootUrl);
       this.record = record;
-    }, () => ctx.dialogs.toast('服务器连接失败,请稍候再试'));
+    }, () => {
+      this.loading = false;
+      ctx.dialogs.toast('服务器连接失败,请稍候再试');
+    });
   }
 
   get photos(): string[] {
