@@ -52,6 +52,13 @@ describe('citySelect', () => {
     expect(map?.log).toContain('currentCity');
   });
 
+  it('should remove the hidden map when the screen is discarded', async () => {
+    const { vm, map } = await open();
+    expect(map?.log).not.toContain('destroy');
+    vm.leave();
+    expect(map?.log.filter((entry) => entry === 'destroy')).toEqual(['destroy']);
+  });
+
   it('should hide a heading whose group has no city, keeping reply order', async () => {
     const groups = [
       { initial: 'A', child: [] },

@@ -1,5 +1,5 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import type { MapService } from '../platform/map';
+import type { MapService, MapView } from '../platform/map';
 import { cityIdOf, isCityId, readChosenCity, storeChosenCity } from './location';
 
 export interface CityRow {
@@ -24,8 +24,8 @@ export class CitySelect implements ScreenController {
   locatedId: unknown = null;
   locatedName = LOCATING;
 
-  private port: { attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null; map: MapService | null } =
-    Object.preventExtensions({ attach: null, container: null, map: null });
+  private port: { attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null; map: MapService | null; view: MapView | null } =
+    Object.preventExtensions({ attach: null, container: null, map: null, view: null });
 
   constructor(private ctx: ScreenContext) {
     this.port.container = new Promise((resolve) => { this.port.attach = resolve; });
@@ -58,7 +58,7 @@ export class CitySelect implements ScreenController {
       this.locatedName = LOCATE_FAILED;
       return;
     }
-    map.createMap(await (this.port.container as Promise<HTMLElement>), { zoom: 13, styleId: this.ctx.settings.mapStyleId });
+    this.port.view = map.createMap(await (this.port.container as Promise<HTMLElement>), { zoom: 13, styleId: this.ctx.settings.mapStyleId });
     map.currentCity((status, result) => {
       if (status !== 'complete' || result.info !== 'OK') {
         this.locatedName = LOCATE_FAILED;
@@ -73,6 +73,11 @@ export class CitySelect implements ScreenController {
         } else this.locatedName = LOCATE_FAILED;
       }, () => { this.locatedName = LOCATE_FAILED; });
     });
+  }
+
+  leave(): void {
+    this.port.view?.destroy();
+    this.port.view = null;
   }
 
   /** Groups with at least one city, in reply order. */
