@@ -58,13 +58,11 @@ describe('map points and details', () => {
     }
   });
 
-  it.each([
-    ['/App/Map/getArtinfoPoint', '1', '油画'],
-    ['/App/Map/getJiazhengPoint', '2', '月嫂'],
-  ])('should key the categories of %s by their id', async (url, id, name) => {
+  it.each(['/App/Map/getArtinfoPoint', '/App/Map/getJiazhengPoint'])('should give the exhibition categories keyed by their id with %s', async (url) => {
     const { category } = await getQuery(`${service.url}${url}`, { city_id: 2 });
     expect(Array.isArray(category)).toBe(false);
-    expect(category[id]).toEqual({ id: Number(id), name });
+    expect(category['1']).toEqual({ id: 1, name: '油画' });
+    expect(Object.values(category).map((c) => (c as { name: string }).name)).toEqual(['油画', '国画', '雕塑', '摄影', '当代艺术']);
   });
 
   it('should refuse a marker request without a city with a clear message', async () => {

@@ -86,8 +86,9 @@ export function registerDiscoveryRoutes(ctx: ServiceContext): void {
     const list = rows.map((r) => ({
       id: r.jiazheng_id, position: r.jiazheng_position, jiazheng_id: r.jiazheng_id, jiazheng_name: r.jiazheng_name, jiazheng_address: r.jiazheng_address, jiazheng_logo: r.jiazheng_logo,
     }));
-    const types = db.prepare('SELECT type_id AS id, type_name AS name FROM fuwu_type ORDER BY type_id').all() as { id: number; name: string }[];
-    return sendBare(reply, { list, category: byId(types) });
+    // The home map fills its exhibition drop-down from this reply too, and a row chosen there
+    // filters exhibitions: so these are the exhibition categories, not the service types.
+    return sendBare(reply, { list, category: categories() });
   });
 
   // Bare record; an exhibition that does not exist gives the empty record.
