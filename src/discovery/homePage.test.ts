@@ -50,6 +50,7 @@ describe('homePage entry', () => {
     expect(map.log).toEqual(['reload']);
     expect(ctx.nav.lastGo?.state).toBe('guide');
     expect(ctx.dialogs.dialogs).toEqual([]);
+    expect(ctx.storage.getItem('homepage_category')).toBeNull();
   });
 
   it('should store the default category and open the blocking map-unavailable dialog, whose button leads to login', async () => {
