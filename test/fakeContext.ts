@@ -38,6 +38,7 @@ export class FakeNavigator implements Navigator {
   }
   go(state: StateName, params: StateParams = {}, options: GoOptions = {}): void {
     this.calls.push({ op: 'go', state, params, options });
+    if (options.replace) this.stack.pop();
     this.stack.push({ name: state, params: withDefaults(state, params) });
   }
   back(steps = 1): void {

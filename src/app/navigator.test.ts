@@ -144,3 +144,31 @@ describe('navigation stack', () => {
     expect(kinds).toEqual(['forward', 'forward', 'back']);
   });
 });
+
+describe('redirect on entry', () => {
+  it('should let a screen that turns the visitor away take its own place in the history', () => {
+    const s = new NavigationStack('homepage');
+    s.go('setting');
+    s.go('memberCenter');
+    s.go('login', {}, { replace: true });
+    expect(names(s)).toEqual(['homepage', 'setting', 'login']);
+    s.back();
+    expect(s.top.name).toBe('setting');
+    expect(s.lastKind).toBe('back');
+  });
+
+  it('should show the entry behind again when the redirect names it', () => {
+    const s = new NavigationStack('artworkList');
+    const list = s.top;
+    s.go('login');
+    s.go('artworkList', {}, { replace: true });
+    expect(s.entries).toEqual([list]);
+    expect(s.lastKind).toBe('back');
+  });
+
+  it('should replace the only entry', () => {
+    const s = new NavigationStack('memberCenter');
+    s.go('login', {}, { replace: true });
+    expect(names(s)).toEqual(['login']);
+  });
+});

@@ -6,6 +6,11 @@ export const KEPT_SCREEN_LIMIT = 10;
 export interface GoOptions {
   /** Build the target screen afresh even when it is kept or current. */
   rebuild?: boolean;
+  /**
+   * Take the current entry's place in the history, for screens that turn the visitor away on
+   * entry: a step back from the target then skips the screen that redirected.
+   */
+  replace?: boolean;
 }
 
 /** What screens use to move: only by state name. */
@@ -75,6 +80,18 @@ export class NavigationStack implements Navigator {
       if (options.rebuild) this.rebuild(top);
       return;
     }
+    if (options.replace) {
+      this.entries.pop();
+      const now = this.entries[this.entries.length - 1];
+      if (now && now.name === state && sameParams(now.params, full)) {
+        this.show(now, options.rebuild ?? false);
+        return;
+      }
+      this.entries.push(this.makeEntry(state, full));
+      this.trimKept();
+      this.emit('forward');
+      return;
+    }
     const behind = this.entries[this.entries.length - 2];
     if (behind && behind.name === state && sameParams(behind.params, full)) {
       // A link that names the screen just behind counts as a step back.
@@ -91,7 +108,11 @@ export class NavigationStack implements Navigator {
     const target = Math.max(0, this.entries.length - 1 - Math.max(1, steps));
     if (this.entries.length < 2) return;
     this.entries.splice(target + 1);
-    const entry = this.top;
+    this.show(this.top, rebuild);
+  }
+
+  /** Shows an entry the history has returned to: alive if kept, afresh if rebuilt or discarded. */
+  private show(entry: HistoryEntry, rebuild: boolean): void {
     if (rebuild || !entry.alive || (findRoute(entry.name)?.rebuilt ?? false)) {
       entry.key = nextId();
       entry.alive = true;

@@ -38,7 +38,7 @@ describe('login entry', () => {
     ['a record without member_id', '{"member_nicheng":"x"}'],
   ])('should open the home map at once with %s', (_label, stored) => {
     const { ctx } = open(stored);
-    expect(ctx.nav.lastGo?.state).toBe('homepage');
+    expect(ctx.nav.lastGo).toMatchObject({ state: 'homepage', options: { replace: true } });
   });
 });
 

@@ -13,7 +13,8 @@ export class Login implements ScreenController {
   constructor(private ctx: ScreenContext) {}
 
   enter(): void {
-    if (isSignedIn(readMember(this.ctx.store))) this.ctx.nav.go('homepage');
+    // Replaces itself, so a step back from the home map does not land here again.
+    if (isSignedIn(readMember(this.ctx.store))) this.ctx.nav.go('homepage', {}, { replace: true });
   }
 
   get canSubmit(): boolean {

@@ -24,7 +24,7 @@ describe('member centre entry', () => {
   ])('should open login with %s and send nothing', (_label, record) => {
     const { vm, ctx } = open(record);
     vm.enter();
-    expect(ctx.nav.lastGo?.state).toBe('login');
+    expect(ctx.nav.lastGo).toMatchObject({ state: 'login', options: { replace: true } });
     expect(ctx.http.sent).toEqual([]);
   });
 

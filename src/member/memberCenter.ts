@@ -36,7 +36,9 @@ export class MemberCenter implements ScreenController {
   enter(): void {
     const record = readMember(this.ctx.store);
     if (!isSignedIn(record)) {
-      this.ctx.nav.go('login');
+      // Takes the centre's place: a step back from login must not reopen the centre, which would
+      // send the visitor to login again.
+      this.ctx.nav.go('login', {}, { replace: true });
       return;
     }
     this.member = record;
