@@ -96,6 +96,23 @@ describe('ArtworkDetails actions', () => {
     expect(ctx.nav.lastGo?.state).toBe('memberCart');
   });
 
+  it.each([
+    ['saved, the service agrees', 1, (c: ReturnType<typeof fakeContext>) => c.http.reply(SAVE, { status: 1, msg: '已取消收藏' }), 'cancel', 2, '已取消收藏'],
+    ['not saved, the service agrees', 2, (c: ReturnType<typeof fakeContext>) => c.http.reply(SAVE, { status: '1', msg: '收藏成功' }), 'add', 1, '收藏成功'],
+    ['saved, the request fails', 1, (c: ReturnType<typeof fakeContext>) => c.http.failOn(SAVE), 'cancel', 1, '服务器连接失败，提交失败'],
+    ['not saved, the request fails', 2, (c: ReturnType<typeof fakeContext>) => c.http.failOn(SAVE), 'add', 2, '服务器连接失败，提交失败'],
+  ])('should toggle the favourite when %s', async (_name, before, script, sent, after, toast) => {
+    const { ctx, vm } = screen({ ...good, is_save: before }, signedInStorage());
+    await ctx.http.settle();
+    script(ctx);
+    vm.toggleSave();
+    await ctx.http.settle();
+    expect(ctx.http.last(SAVE)?.data.save_type).toBe(sent);
+    expect(vm.isSave).toBe(after);
+    expect(ctx.dialogs.toasts).toEqual([toast]);
+    expect(ctx.http.requests(DETAILS)).toHaveLength(1);
+  });
+
   it('should keep the icon and show the message when the server refuses a favourite change', async () => {
     const { ctx, vm } = screen(good, signedInStorage());
     ctx.http.reply(SAVE, { status: 0, msg: '登录已失效，请重新登录' });

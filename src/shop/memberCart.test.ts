@@ -180,6 +180,16 @@ describe('MemberCart', () => {
     expect([vm.count, vm.moneyText]).toEqual([0, '￥0']);
   });
 
+  it('should keep the row and its totals when the delete request fails', async () => {
+    const { ctx, vm } = await cart([entry(1, 100, 2)]);
+    vm.setAll(true);
+    ctx.http.failOn(DEL);
+    await vm.remove(vm.rows[0]!);
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败，加载失败']);
+    expect([vm.rows.length, vm.count, vm.moneyText]).toEqual([1, 2, '￥200']);
+  });
+
   it('should open the artwork from its picture and the catalogue from 随便逛逛', async () => {
     const { ctx, vm } = await cart([entry(4, 10, 1)]);
     vm.open(vm.rows[0]!);

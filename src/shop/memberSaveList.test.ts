@@ -114,6 +114,21 @@ describe('removing favourites', () => {
     expect(ctx.dialogs.toasts).toEqual(['已清除全部收藏']);
   });
 
+  it.each([
+    ['取消 is chosen', (ctx: FakeContext) => ctx.dialogs.confirmAnswers.push('取消'), 2, [], 0],
+    ['the service refuses', (ctx: FakeContext) => ctx.http.reply('/App/Member/cancelAll', { status: 0, msg: '登录已失效，请重新登录' }), 2, ['登录已失效，请重新登录'], 1],
+    ['the request fails', (ctx: FakeContext) => ctx.http.failOn('/App/Member/cancelAll'), 2, ['服务器连接失败，取消失败'], 1],
+    ['the service agrees', (ctx: FakeContext) => ctx.http.reply('/App/Member/cancelAll', { status: 1, msg: '已清除全部收藏' }), 0, ['已清除全部收藏'], 1],
+  ])('should settle the rows after 清除全部 when %s', async (_name, script, left, toasts, sent) => {
+    const { ctx, vm } = await loaded('memberSaveList', (c) => new MemberSaveList(c), [artwork(1), artwork(2)]);
+    script(ctx);
+    await vm.clearAll();
+    await ctx.http.settle();
+    expect(vm.rows).toHaveLength(left);
+    expect(ctx.dialogs.toasts).toEqual(toasts);
+    expect(ctx.http.requests('/App/Member/cancelAll')).toHaveLength(sent);
+  });
+
   it('should mark invalid artworks and still open them; open cases and the browse targets', async () => {
     const { ctx, vm } = await loaded('memberSaveList', (c) => new MemberSaveList(c), []);
     expect([artwork(1), artwork(2, { artwork_shenhe: '0' }), artwork(3, { artwork_kucun: '0' }), artwork(4, { artwork_shenhe: '1', artwork_kucun: '3' })].map((r) => vm.isInvalid(r)))
