@@ -7,10 +7,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// Tightened from 60 / 40 / 20 KiB once the app stood well under those.
 export const BUDGET = {
-  startJs: 60 * 1024,
-  startCss: 40 * 1024,
-  screenChunk: 20 * 1024,
+  startJs: 56 * 1024,
+  startCss: 38 * 1024,
+  screenChunk: 10 * 1024,
 };
 
 interface ManifestChunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }
@@ -48,6 +49,9 @@ export function measure(dist: string): Figures {
     screens,
   };
 }
+
+// A closed pipe (e.g. `| head`) is not an error of the budget.
+process.stdout.on('error', () => process.exit(0));
 
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
 
