@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { sourcePrefix } from '../services/filters';
 import { isSignedIn, memberCredentials, readMember } from '../services/member';
 import { timeStampService } from '../services/timeStampService';
+import { serverImage, serverImages } from '../services/images';
 
 export interface EnrolledMember {
   member_logo?: string;
@@ -58,12 +59,11 @@ export class ArtinfoDetails implements ScreenController {
   }
 
   get photos(): string[] {
-    const list = this.record.artinfo_photo;
-    return Array.isArray(list) ? list.map((p) => `${this.ctx.app.rootUrl}${p}`) : [];
+    return serverImages(this.ctx.app.rootUrl, this.record.artinfo_photo);
   }
 
   get banner(): string {
-    return this.record.artinfo_app_adpic ? `${this.ctx.app.rootUrl}${this.record.artinfo_app_adpic}` : '';
+    return serverImage(this.ctx.app.rootUrl, this.record.artinfo_app_adpic);
   }
 
   get enrolled(): EnrolledMember[] {
@@ -72,7 +72,7 @@ export class ArtinfoDetails implements ScreenController {
 
   /** Avatar address of an enrolled member; empty for the default avatar. */
   avatar(member: EnrolledMember): string {
-    return member.member_logo ? `${this.ctx.app.rootUrl}${member.member_logo}` : '';
+    return serverImage(this.ctx.app.rootUrl, member.member_logo);
   }
 
   enrol(): void {

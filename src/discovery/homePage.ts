@@ -5,6 +5,7 @@ import {
   type MarkerPoint,
 } from '../platform/map';
 import { cityIdOf, isCityId, readChosenCity, storeChosenCity, CITY_ID_KEY } from './location';
+import { serverImage } from '../services/images';
 
 export const HOME_CATEGORY_KEY = 'homepage_category';
 export const DEFAULT_CITY = { id: 2, name: '北京市', place: '北京市' } as const;
@@ -269,7 +270,7 @@ export class HomePage implements ScreenController {
   }
 
   get pictureUrl(): string {
-    return this.card.picture ? `${this.ctx.app.rootUrl}${this.card.picture}` : '';
+    return serverImage(this.ctx.app.rootUrl, this.card.picture);
   }
 
   get exhibitionsLabel(): string {

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { sourcePrefix } from '../services/filters';
+import { serverImage, serverImages } from '../services/images';
 
 export interface FuwuConfig { id: number | string; name: string }
 export interface FuwuEntry { id: number | string; content: string }
@@ -51,12 +52,11 @@ export class JiazhengDetails implements ScreenController {
   }
 
   get photos(): string[] {
-    const list = this.record.jiazheng_photo;
-    return Array.isArray(list) ? list.map((p) => `${this.ctx.app.rootUrl}${p}`) : [];
+    return serverImages(this.ctx.app.rootUrl, this.record.jiazheng_photo);
   }
 
   get banner(): string {
-    return this.record.jiazheng_app_adpic ? `${this.ctx.app.rootUrl}${this.record.jiazheng_app_adpic}` : '';
+    return serverImage(this.ctx.app.rootUrl, this.record.jiazheng_app_adpic);
   }
 
   get landline(): string {

@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { richText, sourcePrefix } from '../services/filters';
 import { isSignedIn, memberCredentials, readMember, type MemberRecord } from '../services/member';
 import { timeStampService } from '../services/timeStampService';
+import { serverImages } from '../services/images';
 
 export interface ArtworkRecord {
   artwork_shenhe?: number | string;
@@ -63,7 +64,7 @@ export class ArtworkDetails implements ScreenController {
 
   get pictures(): string[] {
     const list = this.info?.artwork_listpic;
-    return Array.isArray(list) ? list.filter((p) => typeof p === 'string' && p !== '').map((p) => this.rootUrl + p) : [];
+    return serverImages(this.rootUrl, list);
   }
 
   get saved(): boolean { return this.isSave === 1; }
