@@ -45,6 +45,14 @@ class HomeMap {
   async waitForMarkers(): Promise<void> { await expect.poll(() => this.markers().count(), { timeout: 15000 }).toBeGreaterThan(0); }
   async firstMarkerText(): Promise<string> { return (await this.markers().first().textContent()) ?? ''; }
   /** Taps a marker that lies inside the visible map, clear of the bars and the card. */
+  /** Taps the marker of a named point; it must lie inside the visible map. */
+  async tapMarkerNamed(name: string): Promise<void> {
+    const icon = this.markers().filter({ hasText: name }).first().locator('img');
+    const box = await icon.boundingBox();
+    if (!box || box.x < 0 || box.x > 375 || box.y < 95 || box.y > 560) throw new Error(`marker ${name} is not inside the visible map`);
+    await touch(this.page, icon);
+  }
+
   async tapMarkerInView(): Promise<void> {
     const count = await this.markers().count();
     for (let i = 0; i < count; i++) {
@@ -76,7 +84,10 @@ class ExhibitionDetails {
   constructor(private page: Page) {}
   private get screen() { return this.page.locator('[data-state="artinfoDetails"]'); }
   enrolButton() { return this.screen.locator('.details-enrol'); }
-  async waitForRecord(): Promise<void> { await this.screen.getByText('展会信息').waitFor(); }
+  /** The record has arrived once the name shows. */
+  async waitForRecord(): Promise<void> {
+    await expect.poll(async () => ((await this.screen.locator('.details-name').textContent()) ?? '').trim()).not.toBe('');
+  }
   async enrol(): Promise<void> { await this.enrolButton().tap(); }
   slides() { return this.screen.locator('.photo-slider .van-swipe-item'); }
   async activeSlide(): Promise<number> {
@@ -104,7 +115,7 @@ class Login {
 class ProviderDetails {
   constructor(private page: Page) {}
   private get screen() { return this.page.locator('[data-state="jiazhengDetails"]'); }
-  async waitForRecord(): Promise<void> { await this.screen.getByText('服务/经营范围').waitFor(); }
+  async waitForRecord(): Promise<void> { await this.screen.locator('.details-service').first().waitFor(); }
   async openFirstService(): Promise<string> {
     const row = this.screen.locator('.details-service').first();
     const name = ((await row.textContent()) ?? '').replace('详情', '').trim();
@@ -156,14 +167,15 @@ describeBrowser('map discovery', () => {
       await expect.poll(() => home.markers().count()).toBe(everything);
       expect((await home.exhibitionsTab().textContent())?.trim()).toBe('艺术品展');
 
-      await home.tapMarkerInView();
+      // The first exhibition of each demo city has pictures and room for visitors.
+      await home.tapMarkerNamed('北京春日油画联展');
       await expect.poll(() => home.card().textContent()).toMatch(/距离\d+\.\d{2}千米/);
       await home.openDetails();
 
       // Enrolment: sent to login while signed out, then enrolled for good.
       const details = new ExhibitionDetails(page);
       await details.waitForRecord();
-      expect(await details.slides().count()).toBeGreaterThan(1);
+      await expect.poll(() => details.slides().count()).toBeGreaterThan(1);
       expect(await details.activeSlide()).toBe(0);
       await details.swipePictures();
       await expect.poll(() => details.activeSlide()).toBe(1);
