@@ -1,8 +1,8 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { sourcePrefix } from '../services/filters';
+import { serverImage, serverImages } from '../services/images';
 import { isSignedIn, memberCredentials, readMember } from '../services/member';
 import { timeStampService } from '../services/timeStampService';
-import { serverImage, serverImages } from '../services/images';
 
 export interface EnrolledMember {
   member_logo?: string;

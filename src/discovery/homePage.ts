@@ -4,8 +4,8 @@ import {
   deviceToService, HOME_GEOLOCATION, parsePosition, type LngLat, type MapService, type MapView, type MarkerList,
   type MarkerPoint,
 } from '../platform/map';
-import { cityIdOf, isCityId, readChosenCity, storeChosenCity, CITY_ID_KEY } from './location';
 import { serverImage } from '../services/images';
+import { cityIdOf, isCityId, readChosenCity, storeChosenCity, CITY_ID_KEY } from './location';
 
 export const HOME_CATEGORY_KEY = 'homepage_category';
 export const DEFAULT_CITY = { id: 2, name: '北京市', place: '北京市' } as const;

@@ -1,8 +1,8 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { richText, sourcePrefix } from '../services/filters';
+import { serverImages } from '../services/images';
 import { isSignedIn, memberCredentials, readMember, type MemberRecord } from '../services/member';
 import { timeStampService } from '../services/timeStampService';
-import { serverImages } from '../services/images';
 
 export interface ArtworkRecord {
   artwork_shenhe?: number | string;
