@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { isSignedIn, memberCredentials, readMember } from '../services/member';
+import { replyMsg, type Envelope } from '../services/reply';
 import type { FuwuEntry } from './jiazhengDetails';
 
 /** One service of a provider, with its booking button. */
@@ -31,9 +32,9 @@ export class JiazhengFuwuDetails implements ScreenController {
     }
     const data = { ...memberCredentials(member), jiazheng_id: ctx.params.jiazheng_id, jiazheng_type: ctx.params.type };
     ctx.http.post(data, '/App/Member/fuwuBook', (reply) => {
-      const { status, msg } = (reply ?? {}) as { status?: unknown; msg?: unknown };
+      const status = (reply as Envelope | null)?.status;
       if (!status) this.disabled = false;
-      ctx.dialogs.toast(String(msg ?? ''));
+      ctx.dialogs.toast(replyMsg(reply));
     }, () => {
       this.disabled = false;
       ctx.dialogs.toast('服务器连接失败,提交失败');

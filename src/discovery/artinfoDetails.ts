@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
 import { isSignedIn, memberCredentials, readMember } from '../services/member';
+import { replyMsg, type Envelope } from '../services/reply';
 import { timeStampService } from '../services/timeStampService';
 
 export interface EnrolledMember {
@@ -90,11 +91,11 @@ export class ArtinfoDetails implements ScreenController {
       return;
     }
     ctx.http.post({ ...memberCredentials(member), artinfo_id: ctx.params.artinfo_id }, '/App/Member/enrollVisit', (reply) => {
-      const { status, msg } = (reply ?? {}) as { status?: unknown; msg?: unknown };
+      const status = (reply as Envelope | null)?.status;
       if (status) {
         this.buttonText = ENROLLED;
       } else this.disabled = false;
-      ctx.dialogs.toast(String(msg ?? ''));
+      ctx.dialogs.toast(replyMsg(reply));
     }, () => {
       this.disabled = false;
       ctx.dialogs.toast('服务器连接失败,提交失败');

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import { CodeCountdown, ExpectedCode, isPassword, isPhone, msgText, requestCode } from './sms';
+import { replyMsg, type Envelope } from '../services/reply';
+import { CodeCountdown, ExpectedCode, isPassword, isPhone, requestCode } from './sms';
 
 /** Password recovery: checks in a fixed order, then the new password with the typed code. */
 export class ForgetPassword implements ScreenController {
@@ -52,8 +53,8 @@ export class ForgetPassword implements ScreenController {
       return;
     }
     const data = { tel: this.phone, message_code: this.code, pass: this.password };
-    this.ctx.http.post(data, '/App/Member/retrievePassword', (reply: { status?: unknown; msg?: unknown }) => {
-      this.ctx.dialogs.toast(msgText(reply));
+    this.ctx.http.post(data, '/App/Member/retrievePassword', (reply: Envelope) => {
+      this.ctx.dialogs.toast(replyMsg(reply));
       if (reply?.status) {
         this.expected.clear();
         this.ctx.nav.go('login');

@@ -1,8 +1,9 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { isSignedIn, readMember, writeMember, type MemberRecord } from '../services/member';
-import { isPhone, msgText } from './sms';
+import { replyMsg, type Envelope } from '../services/reply';
+import { isPhone } from './sms';
 
-interface LoginReply { status?: unknown; msg?: unknown; user_info?: MemberRecord }
+interface LoginReply extends Envelope { user_info?: MemberRecord }
 
 /** The login screen: phone and password, one request at a time, back to the sender on success. */
 export class Login implements ScreenController {
@@ -27,7 +28,7 @@ export class Login implements ScreenController {
     this.ctx.http.post({ member_phone: this.phone, member_pass: this.password }, '/App/Member/login', (reply: LoginReply) => {
       if (reply?.status) {
         writeMember(this.ctx.store, reply.user_info ?? null);
-        this.ctx.dialogs.toast(msgText(reply));
+        this.ctx.dialogs.toast(replyMsg(reply));
         // Stays in flight while the screen leaves. Opened with nothing behind it (a link straight
         // to the login), there is no sender to return to: the home map stands in.
         this.ctx.nav.back(1);
@@ -35,7 +36,7 @@ export class Login implements ScreenController {
         return;
       }
       this.inFlight = false;
-      this.ctx.dialogs.toast(msgText(reply));
+      this.ctx.dialogs.toast(replyMsg(reply));
     }, () => {
       this.inFlight = false;
       this.ctx.dialogs.toast('服务器连接失败,登录失败');

@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { StateName } from '../app/routes';
 import { isSignedIn, memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
-import { msgText } from './sms';
+import { replyMsg, type Envelope } from '../services/reply';
 
 export interface OrderCounts {
   daifukuan_count?: unknown;
@@ -18,8 +18,8 @@ export const ORDER_ENTRIES = [
   { caption: '已完成', field: 'yiwancheng_count', orderType: 3 },
 ] as const;
 
-interface CentreReply { status?: unknown; msg?: unknown; info?: Record<string, unknown>; order_info?: OrderCounts }
-interface RefreshReply { status?: unknown; msg?: unknown; info?: MemberRecord }
+interface CentreReply extends Envelope { info?: Record<string, unknown>; order_info?: OrderCounts }
+interface RefreshReply extends Envelope { info?: MemberRecord }
 
 const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
 
@@ -49,7 +49,7 @@ export class MemberCenter implements ScreenController {
         this.settledInfo = reply.info ?? {};
         this.orderInfo = reply.order_info ?? {};
       } else {
-        this.ctx.dialogs.toast(msgText(reply));
+        this.ctx.dialogs.toast(replyMsg(reply));
       }
     }, () => this.ctx.dialogs.toast('服务器连接失败'));
   }

@@ -1,8 +1,9 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { writeMember, type MemberRecord } from '../services/member';
-import { CodeCountdown, ExpectedCode, isPassword, isPhone, msgText, requestCode } from './sms';
+import { replyMsg, type Envelope } from '../services/reply';
+import { CodeCountdown, ExpectedCode, isPassword, isPhone, requestCode } from './sms';
 
-interface RegisterReply { status?: unknown; msg?: unknown; user_info?: MemberRecord }
+interface RegisterReply extends Envelope { user_info?: MemberRecord }
 
 /** Registration: a kept screen, so a trip to the agreement keeps entries, tick, code and countdown. */
 export class Register implements ScreenController {
@@ -49,12 +50,12 @@ export class Register implements ScreenController {
       if (reply?.status) {
         writeMember(this.ctx.store, reply.user_info ?? null);
         this.expected.clear();
-        this.ctx.dialogs.toast(msgText(reply));
+        this.ctx.dialogs.toast(replyMsg(reply));
         this.ctx.nav.go('memberCenter');
         return;
       }
       this.inFlight = false;
-      this.ctx.dialogs.toast(msgText(reply));
+      this.ctx.dialogs.toast(replyMsg(reply));
     }, () => {
       this.inFlight = false;
       this.ctx.dialogs.toast('服务器连接失败,提交失败');

@@ -1,6 +1,7 @@
 import md5 from 'blueimp-md5';
 
 import type { ScreenContext } from '../app/context';
+import { replyMsg, type Envelope } from '../services/reply';
 
 /** Eleven digits, "1" first, the second one of 3, 4, 5, 7 and 8. */
 export function isPhone(value: unknown): boolean {
@@ -94,16 +95,13 @@ export class ExpectedCode {
   }
 }
 
-interface SmsReply { status?: unknown; msg?: unknown; code?: unknown }
-
-const msgText = (reply: { msg?: unknown } | undefined): string => (reply?.msg === undefined || reply.msg === null ? '' : String(reply.msg));
+interface SmsReply extends Envelope { code?: unknown }
 
 /** Asks the service to send a code to `phone`; a successful reply sets `expected`. */
 export function requestCode(ctx: ScreenContext, phone: string, expected: ExpectedCode): void {
   ctx.http.post({ tel: phone, authcode: smsToken(ctx.settings.AUTHCODE, phone) }, '/App/Sms/send', (reply: SmsReply) => {
-    ctx.dialogs.toast(msgText(reply));
+    ctx.dialogs.toast(replyMsg(reply));
     if (reply?.status) expected.set(phone, reply.code);
   }, () => ctx.dialogs.toast('服务器连接失败,提交失败'));
 }
 
-export { msgText };

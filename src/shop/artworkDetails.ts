@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { richText, sourcePrefix } from '../services/filters';
 import { serverImages } from '../services/images';
 import { isSignedIn, memberCredentials, readMember, type MemberRecord } from '../services/member';
+import { replyMsg, type Envelope } from '../services/reply';
 import { timeStampService } from '../services/timeStampService';
 
 export interface ArtworkRecord {
@@ -82,8 +83,8 @@ export class ArtworkDetails implements ScreenController {
     if (this.isSave !== 1 && this.isSave !== 2) return;
     const type = this.isSave === 1 ? 'cancel' : 'add';
     const creds = memberCredentials(this.member);
-    this.ctx.http.post({ good_id: this.artworkId, save_type: type, member_id: creds.member_id, member_hash: creds.member_hash }, '/App/Member/goodSaveHandel', (reply: { status?: unknown; msg?: unknown }) => {
-      this.ctx.dialogs.toast(String(reply?.msg ?? ''));
+    this.ctx.http.post({ good_id: this.artworkId, save_type: type, member_id: creds.member_id, member_hash: creds.member_hash }, '/App/Member/goodSaveHandel', (reply: Envelope) => {
+      this.ctx.dialogs.toast(replyMsg(reply));
       if (reply?.status) this.isSave = type === 'cancel' ? 2 : 1;
     }, () => this.ctx.dialogs.toast('服务器连接失败，提交失败'));
   }
@@ -96,7 +97,7 @@ export class ArtworkDetails implements ScreenController {
     if (!this.signedIn) { this.ctx.nav.go('login'); return; }
     const creds = memberCredentials(this.member);
     this.ctx.http.post({ good_id: this.artworkId, member_id: creds.member_id, member_hash: creds.member_hash }, '/App/Member/addCart', (reply: { msg?: unknown }) => {
-      this.ctx.dialogs.toast(String(reply?.msg ?? ''));
+      this.ctx.dialogs.toast(replyMsg(reply));
     }, () => this.ctx.dialogs.toast('服务器连接失败，提交失败'));
   }
 

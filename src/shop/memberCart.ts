@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { memberCredentials, readMember } from '../services/member';
+import { replyMsg, type Envelope } from '../services/reply';
 
 export interface CartEntry {
   shopcart_id: number | string;
@@ -58,8 +59,8 @@ export class MemberCart implements ScreenController {
 
   enter(): void {
     this.creds = memberCredentials(readMember(this.ctx.store));
-    this.ctx.http.post({ ...this.creds }, '/App/Member/getCartList', (reply: { status?: unknown; data?: unknown; msg?: unknown }) => {
-      if (!reply?.status) { this.ctx.dialogs.toast(String(reply?.msg ?? '')); return; }
+    this.ctx.http.post({ ...this.creds }, '/App/Member/getCartList', (reply: Envelope & { data?: unknown }) => {
+      if (!reply?.status) { this.ctx.dialogs.toast(replyMsg(reply)); return; }
       const entries = Array.isArray(reply.data) ? (reply.data as CartEntry[]) : [];
       this.rows = entries.map((entry) => ({
         entry,
@@ -133,8 +134,8 @@ export class MemberCart implements ScreenController {
 
   async remove(row: CartRow): Promise<void> {
     if (await this.ctx.dialogs.confirm('确认要删除吗？') !== '确定') return;
-    this.ctx.http.post({ shopcart_id: row.entry.shopcart_id, ...this.creds }, '/App/Member/delCart', (reply: { status?: unknown; msg?: unknown }) => {
-      this.ctx.dialogs.toast(String(reply?.msg ?? ''));
+    this.ctx.http.post({ shopcart_id: row.entry.shopcart_id, ...this.creds }, '/App/Member/delCart', (reply: Envelope) => {
+      this.ctx.dialogs.toast(replyMsg(reply));
       if (!reply?.status) return;
       this.rows = this.rows.filter((r) => r !== row && r.entry.shopcart_id !== row.entry.shopcart_id);
       const selectable = this.rows.filter((r) => r.selectable);

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenController } from '../app/context';
+import { replyMsg, type Envelope } from '../services/reply';
 import { SavedPages } from './savedPages';
 
 export interface SavedArtwork {
@@ -37,8 +38,8 @@ export class MemberSaveList extends SavedPages<SavedArtwork> implements ScreenCo
 
   async clearAll(): Promise<void> {
     if (await this.ctx.dialogs.confirm('确认要清除全部吗？') !== '确定') return;
-    this.ctx.http.post({ ...this.creds }, '/App/Member/cancelAll', (reply: { status?: unknown; msg?: unknown }) => {
-      this.ctx.dialogs.toast(String(reply?.msg ?? ''));
+    this.ctx.http.post({ ...this.creds }, '/App/Member/cancelAll', (reply: Envelope) => {
+      this.ctx.dialogs.toast(replyMsg(reply));
       if (reply?.status) this.rows = [];
     }, () => this.ctx.dialogs.toast('服务器连接失败，取消失败'));
   }

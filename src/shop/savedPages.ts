@@ -1,11 +1,12 @@
 import type { ScreenContext } from '../app/context';
 import { memberCredentials, readMember } from '../services/member';
+import { replyMsg, type Envelope } from '../services/reply';
 
 export const SAVE_PAGE_COUNT = 10;
 /** Favourites ask for the next page within 2 % of the end. */
 export const SAVE_TRIGGER_FRACTION = 0.02;
 
-type Envelope = { status?: unknown; msg?: unknown; data?: unknown };
+type Page = Envelope & { data?: unknown };
 
 /** Paged favourites of the signed-in member: shared by the artwork and the case lists. */
 export abstract class SavedPages<Row> {
@@ -32,8 +33,8 @@ export abstract class SavedPages<Row> {
   loadMore(): void {
     if (this.busy || !this.hasMore) return;
     this.busy = true;
-    this.ctx.http.post({ page: this.page, pageCount: SAVE_PAGE_COUNT, ...this.creds }, this.listUrl, (reply: Envelope) => {
-      if (!reply?.status) { this.ctx.dialogs.toast(String(reply?.msg ?? '')); return; }
+    this.ctx.http.post({ page: this.page, pageCount: SAVE_PAGE_COUNT, ...this.creds }, this.listUrl, (reply: Page) => {
+      if (!reply?.status) { this.ctx.dialogs.toast(replyMsg(reply)); return; }
       const data = Array.isArray(reply.data) ? (reply.data as Row[]) : [];
       this.rows.push(...data);
       this.hasMore = data.length >= SAVE_PAGE_COUNT;
@@ -46,7 +47,7 @@ export abstract class SavedPages<Row> {
   protected async removeRow(row: Row, url: string, data: Record<string, unknown>): Promise<void> {
     if (await this.ctx.dialogs.confirm('确认要取消收藏吗？') !== '确定') return;
     this.ctx.http.post({ ...data, ...this.creds }, url, (reply: Envelope) => {
-      this.ctx.dialogs.toast(String(reply?.msg ?? ''));
+      this.ctx.dialogs.toast(replyMsg(reply));
       if (reply?.status) this.rows = this.rows.filter((r) => r !== row);
     }, () => this.ctx.dialogs.toast('服务器连接失败，取消失败'));
   }
