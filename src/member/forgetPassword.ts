@@ -1,26 +1,13 @@
-import type { ScreenContext, ScreenController } from '../app/context';
+import type { ScreenContext } from '../app/context';
 import { replyMsg, type Envelope } from '../services/reply';
-import { CodeCountdown, ExpectedCode, isPassword, isPhone, requestCode } from './sms';
+import { CodeForm, isPassword, isPhone } from './sms';
 
 /** Password recovery: checks in a fixed order, then the new password with the typed code. */
-export class ForgetPassword implements ScreenController {
-  phone = '';
-  /** Kept as text, so a leading zero stays. */
-  code = '';
-  password = '';
+export class ForgetPassword extends CodeForm {
   confirmPassword = '';
-  readonly countdown = new CodeCountdown('获取短信验证码');
-  private expected = new ExpectedCode();
 
-  constructor(private ctx: ScreenContext) {}
-
-  leave(): void {
-    this.countdown.stop();
-    this.expected.clear();
-  }
-
-  get canGetCode(): boolean {
-    return !this.countdown.counting && isPhone(this.phone);
+  constructor(ctx: ScreenContext) {
+    super(ctx, '获取短信验证码');
   }
 
   getAuth(): void {
@@ -30,8 +17,7 @@ export class ForgetPassword implements ScreenController {
       this.ctx.dialogs.toast(refusal);
       return;
     }
-    this.countdown.start();
-    requestCode(this.ctx, this.phone, this.expected);
+    this.sendCode();
   }
 
   /** The first failing check's toast, or null when everything passes. */

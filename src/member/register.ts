@@ -1,29 +1,17 @@
-import type { ScreenContext, ScreenController } from '../app/context';
+import type { ScreenContext } from '../app/context';
 import { writeMember, type MemberRecord } from '../services/member';
 import { replyMsg, type Envelope } from '../services/reply';
-import { CodeCountdown, ExpectedCode, isPassword, isPhone, requestCode } from './sms';
+import { CodeForm, isPassword, isPhone } from './sms';
 
 interface RegisterReply extends Envelope { user_info?: MemberRecord }
 
 /** Registration: a kept screen, so a trip to the agreement keeps entries, tick, code and countdown. */
-export class Register implements ScreenController {
-  phone = '';
-  password = '';
-  code = '';
+export class Register extends CodeForm {
   agreed = false;
   inFlight = false;
-  readonly countdown = new CodeCountdown('获取验证码');
-  private expected = new ExpectedCode();
 
-  constructor(private ctx: ScreenContext) {}
-
-  leave(): void {
-    this.countdown.stop();
-    this.expected.clear();
-  }
-
-  get canGetCode(): boolean {
-    return !this.countdown.counting && isPhone(this.phone);
+  constructor(ctx: ScreenContext) {
+    super(ctx, '获取验证码');
   }
 
   get canSubmit(): boolean {
@@ -32,8 +20,7 @@ export class Register implements ScreenController {
 
   getPhoneCode(): void {
     if (!this.canGetCode) return;
-    this.countdown.start();
-    requestCode(this.ctx, this.phone, this.expected);
+    this.sendCode();
   }
 
   regSubmit(): void {

@@ -1,6 +1,6 @@
 import md5 from 'blueimp-md5';
 
-import type { ScreenContext } from '../app/context';
+import type { ScreenContext, ScreenController } from '../app/context';
 import { replyMsg, type Envelope } from '../services/reply';
 
 /** Eleven digits, "1" first, the second one of 3, 4, 5, 7 and 8. */
@@ -105,3 +105,34 @@ export function requestCode(ctx: ScreenContext, phone: string, expected: Expecte
   }, () => ctx.dialogs.toast('服务器连接失败,提交失败'));
 }
 
+/**
+ * What registration and password recovery share: the number, the typed code, the countdown and
+ * the code the screen expects, all living only as long as the screen.
+ */
+export abstract class CodeForm implements ScreenController {
+  phone = '';
+  /** Kept as text, so a leading zero stays. */
+  code = '';
+  password = '';
+  readonly countdown: CodeCountdown;
+  protected expected = new ExpectedCode();
+
+  constructor(protected ctx: ScreenContext, idleLabel: string) {
+    this.countdown = new CodeCountdown(idleLabel);
+  }
+
+  leave(): void {
+    this.countdown.stop();
+    this.expected.clear();
+  }
+
+  get canGetCode(): boolean {
+    return !this.countdown.counting && isPhone(this.phone);
+  }
+
+  /** Starts the countdown at once and asks for a code for the number as typed. */
+  protected sendCode(): void {
+    this.countdown.start();
+    requestCode(this.ctx, this.phone, this.expected);
+  }
+}
