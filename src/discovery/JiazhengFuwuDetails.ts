@@ -1,7 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import { isSignedIn, memberCredentials, readMember } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
 import type { FuwuEntry } from './jiazhengDetails';
+import { postAsMember } from './memberAction';
 
 /** One service of a provider, with its booking button. */
 export class JiazhengFuwuDetails implements ScreenController {
@@ -23,22 +22,7 @@ export class JiazhengFuwuDetails implements ScreenController {
   book(): void {
     const { ctx } = this;
     if (this.disabled) return;
-    this.disabled = true;
-    const member = readMember(ctx.store);
-    if (!isSignedIn(member)) {
-      this.disabled = false;
-      ctx.nav.go('login');
-      return;
-    }
-    const data = { ...memberCredentials(member), jiazheng_id: ctx.params.jiazheng_id, jiazheng_type: ctx.params.type };
-    ctx.http.post(data, '/App/Member/fuwuBook', (reply) => {
-      const status = (reply as Envelope | null)?.status;
-      if (!status) this.disabled = false;
-      ctx.dialogs.toast(replyMsg(reply));
-    }, () => {
-      this.disabled = false;
-      ctx.dialogs.toast('服务器连接失败,提交失败');
-    });
+    postAsMember(ctx, this, '/App/Member/fuwuBook', { jiazheng_id: ctx.params.jiazheng_id, jiazheng_type: ctx.params.type });
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }

@@ -1,9 +1,8 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
-import { isSignedIn, memberCredentials, readMember } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
 import { timeStampService } from '../services/timeStampService';
+import { postAsMember } from './memberAction';
 
 export interface EnrolledMember {
   member_logo?: string;
@@ -83,23 +82,7 @@ export class ArtinfoDetails implements ScreenController {
       ctx.dialogs.toast('报名参展人数已满,看看其它的艺术展把');
       return;
     }
-    this.disabled = true;
-    const member = readMember(ctx.store);
-    if (!isSignedIn(member)) {
-      this.disabled = false;
-      ctx.nav.go('login');
-      return;
-    }
-    ctx.http.post({ ...memberCredentials(member), artinfo_id: ctx.params.artinfo_id }, '/App/Member/enrollVisit', (reply) => {
-      const status = (reply as Envelope | null)?.status;
-      if (status) {
-        this.buttonText = ENROLLED;
-      } else this.disabled = false;
-      ctx.dialogs.toast(replyMsg(reply));
-    }, () => {
-      this.disabled = false;
-      ctx.dialogs.toast('服务器连接失败,提交失败');
-    });
+    postAsMember(ctx, this, '/App/Member/enrollVisit', { artinfo_id: ctx.params.artinfo_id }, () => { this.buttonText = ENROLLED; });
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
