@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { MapService, MapView } from '../platform/map';
-import { cityIdOf, isCityId, readChosenCity, storeChosenCity } from './location';
+import { readChosenCity, storeChosenCity } from '../services/chosenCity';
+import { cityIdOf, isCityId } from './location';
 
 export interface CityRow {
   city_id: number | string;

@@ -4,8 +4,9 @@ import {
   deviceToService, HOME_GEOLOCATION, parsePosition, type LngLat, type MapService, type MapView, type MarkerList,
   type MarkerPoint,
 } from '../platform/map';
+import { CITY_ID_KEY, readChosenCity, storeChosenCity } from '../services/chosenCity';
 import { serverImage } from '../services/images';
-import { cityIdOf, isCityId, readChosenCity, storeChosenCity, CITY_ID_KEY } from './location';
+import { cityIdOf, isCityId } from './location';
 
 export const HOME_CATEGORY_KEY = 'homepage_category';
 export const DEFAULT_CITY = { id: 2, name: '北京市', place: '北京市' } as const;
