@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../app/context';
 import { replyMsg, type Envelope } from '../services/reply';
-import { CodeForm, isPassword, isPhone } from './sms';
+import { isPhone } from '../services/rules';
+import { CodeForm, isPassword } from './sms';
 
 /** Password recovery: checks in a fixed order, then the new password with the typed code. */
 export class ForgetPassword extends CodeForm {

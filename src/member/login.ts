@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { isSignedIn, readMember, writeMember, type MemberRecord } from '../services/member';
 import { replyMsg, type Envelope } from '../services/reply';
-import { isPhone } from './sms';
+import { isPhone } from '../services/rules';
 
 interface LoginReply extends Envelope { user_info?: MemberRecord }
 

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../app/context';
 import { writeMember, type MemberRecord } from '../services/member';
 import { replyMsg, type Envelope } from '../services/reply';
-import { CodeForm, isPassword, isPhone } from './sms';
+import { isPhone } from '../services/rules';
+import { CodeForm, isPassword } from './sms';
 
 interface RegisterReply extends Envelope { user_info?: MemberRecord }
 

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
-import { CodeCountdown, ExpectedCode, isPassword, isPhone, requestCode, smsToken } from './sms';
+import { isPhone } from '../services/rules';
+import { CodeCountdown, ExpectedCode, isPassword, requestCode, smsToken } from './sms';
 
 describe('phone rule', () => {
   it.each([

@@ -2,11 +2,7 @@ import md5 from 'blueimp-md5';
 
 import type { ScreenContext, ScreenController } from '../app/context';
 import { replyMsg, type Envelope } from '../services/reply';
-
-/** Eleven digits, "1" first, the second one of 3, 4, 5, 7 and 8. */
-export function isPhone(value: unknown): boolean {
-  return typeof value === 'string' && /^1[34578]\d{9}$/.test(value);
-}
+import { isPhone } from '../services/rules';
 
 /** 6 to 16 ASCII letters or digits, in any mix. */
 export function isPassword(value: unknown): boolean {
