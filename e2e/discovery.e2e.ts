@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/seed/member';
 import { swipe } from './gestures';
 import { closeBrowser, describeBrowser, openApp } from './harness';
+import { LoginScreen } from './pages';
 
 afterAll(closeBrowser);
 
@@ -102,16 +103,6 @@ class ExhibitionDetails {
   async back(): Promise<void> { await this.screen.getByText('后退').tap(); }
 }
 
-class Login {
-  constructor(private page: Page) {}
-  async signIn(phone: string, password: string): Promise<void> {
-    const screen = this.page.locator('[data-state="login"]');
-    await screen.getByPlaceholder('请输入手机号码').fill(phone);
-    await screen.getByPlaceholder('请输入密码').fill(password);
-    await screen.getByText('登  录').tap();
-  }
-}
-
 class ProviderDetails {
   constructor(private page: Page) {}
   private get screen() { return this.page.locator('[data-state="jiazhengDetails"]'); }
@@ -182,7 +173,7 @@ describeBrowser('map discovery', () => {
       await expect.poll(() => details.enrolButton().textContent()).toContain('报名展会');
       await details.enrol();
       await expect.poll(() => page.url()).toContain('#/login');
-      await new Login(page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
+      await new LoginScreen(page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
       await expect.poll(() => page.url()).toContain('#/artinfoDetails');
       expect(await details.enrolButton().isDisabled()).toBe(false);
       await details.enrol();

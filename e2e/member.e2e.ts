@@ -2,33 +2,20 @@ import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, describeBrowser, openApp } from './harness';
+import { LoginScreen, visibleScreen } from './pages';
 
 afterAll(closeBrowser);
-
-const screen = (page: Page, state: string) => page.locator(`[data-state="${state}"]:visible`);
 
 class HomeScreen {
   constructor(private page: Page) {}
   async openMemberArea(): Promise<void> {
-    await screen(this.page, 'homepage').getByRole('button', { name: '个人中心' }).click();
-  }
-}
-
-class LoginScreen {
-  constructor(private page: Page) {}
-  private get root() { return screen(this.page, 'login'); }
-  async waitFor(): Promise<void> { await this.root.waitFor(); }
-  async openRegistration(): Promise<void> { await this.root.getByText('免费注册').click(); }
-  async signIn(phone: string, password: string): Promise<void> {
-    await this.root.getByPlaceholder('请输入手机号码').fill(phone);
-    await this.root.getByPlaceholder('请输入密码').fill(password);
-    await this.root.getByRole('button', { name: '登 录' }).click();
+    await visibleScreen(this.page, 'homepage').getByRole('button', { name: '个人中心' }).click();
   }
 }
 
 class RegisterScreen {
   constructor(private page: Page) {}
-  get root() { return screen(this.page, 'register'); }
+  get root() { return visibleScreen(this.page, 'register'); }
   codeButton() { return this.root.getByRole('button', { name: /获取验证码|倒计时/ }); }
   async fill(phone: string, password: string): Promise<void> {
     await this.root.getByPlaceholder('请输入手机号码').fill(phone);
@@ -47,7 +34,7 @@ class RegisterScreen {
   /** Opens the agreement, returns its paragraphs as shown, and goes back. */
   async readAgreementAndReturn(): Promise<string[]> {
     await this.root.getByText('《用户注册协议》').click();
-    const agreement = screen(this.page, 'registerAgreement');
+    const agreement = visibleScreen(this.page, 'registerAgreement');
     await agreement.getByText('用户注册协议').first().waitFor();
     const clauses = await agreement.locator('p').allInnerTexts();
     await agreement.locator('.van-nav-bar__left').click();
@@ -58,15 +45,15 @@ class RegisterScreen {
 
 class CentreScreen {
   constructor(private page: Page) {}
-  get root() { return screen(this.page, 'memberCenter'); }
+  get root() { return visibleScreen(this.page, 'memberCenter'); }
   async openSettings(): Promise<void> { await this.root.getByText('设置', { exact: true }).click(); }
 }
 
 class SettingScreen {
   constructor(private page: Page) {}
-  get root() { return screen(this.page, 'setting'); }
+  get root() { return visibleScreen(this.page, 'setting'); }
   async checkForUpdate(): Promise<void> { await this.root.getByText('版本更新').click(); }
-  async signOut(): Promise<void> { await screen(this.page, 'setting').getByRole('button', { name: '退出登录' }).click(); }
+  async signOut(): Promise<void> { await visibleScreen(this.page, 'setting').getByRole('button', { name: '退出登录' }).click(); }
 }
 
 const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
@@ -112,7 +99,7 @@ describeBrowser('member account', () => {
 
       await centre.openSettings();
       await new SettingScreen(page).signOut();
-      await screen(page, 'homepage').waitFor();
+      await visibleScreen(page, 'homepage').waitFor();
       expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBe('null');
 
       await home.openMemberArea();
@@ -120,7 +107,7 @@ describeBrowser('member account', () => {
       await login.signIn(phone, 'wrong-pass');
       await page.getByText('手机号或密码不正确').waitFor();
       await login.signIn(phone, password);
-      await screen(page, 'homepage').waitFor();
+      await visibleScreen(page, 'homepage').waitFor();
       await home.openMemberArea();
       await centre.root.getByText(`用户${phone.slice(-4)}`).waitFor();
     } finally {
@@ -131,7 +118,7 @@ describeBrowser('member account', () => {
   it('should offer the newer Android version, download the package and close the overlay', async () => {
     const { page, close } = await openApp({ android: true, path: '#/homepage', storage: { ...CITY, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }) } });
     try {
-      await screen(page, 'homepage').getByRole('button', { name: '个人中心' }).click();
+      await visibleScreen(page, 'homepage').getByRole('button', { name: '个人中心' }).click();
       await new CentreScreen(page).openSettings();
       const settings = new SettingScreen(page);
       await settings.root.getByText('1.0.0').waitFor();

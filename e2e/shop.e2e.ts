@@ -2,6 +2,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_URL, closeBrowser, describeBrowser, openApp, SERVICE_URL } from './harness';
+import { LoginScreen } from './pages';
 
 afterAll(closeBrowser);
 
@@ -53,16 +54,6 @@ class Details {
   async back(): Promise<void> { await this.root.getByLabel('返回').click(); }
   async addToCart(): Promise<void> { await this.root.getByText('加入购物车').click(); }
   async openCart(): Promise<void> { await this.root.getByLabel('购物车').click(); }
-}
-
-class Login {
-  constructor(private page: Page) {}
-  async signIn(phone: string, password: string): Promise<void> {
-    const root = screen(this.page, 'login');
-    await root.getByPlaceholder('请输入手机号码').fill(phone);
-    await root.getByPlaceholder('请输入密码').fill(password);
-    await root.getByText('登  录').click();
-  }
 }
 
 class Cart {
@@ -135,7 +126,7 @@ describeBrowser('artwork shop', () => {
 
       // Signed out: the outline favourite opens the login screen, which returns to a fresh details screen.
       await details.favourite().click();
-      await new Login(page).signIn(DEMO.phone, DEMO.password);
+      await new LoginScreen(page).signIn(DEMO.phone, DEMO.password);
       await details.root.getByRole('heading', { name, exact: true }).waitFor();
       await expect.poll(() => details.favourite().locator('.van-icon-star-o').count()).toBe(1);
       await details.favourite().click();
