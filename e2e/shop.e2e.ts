@@ -1,12 +1,12 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO_MEMBER } from '../server/seed/member';
 import { APP_URL, closeBrowser, describeBrowser, openApp, SERVICE_URL } from './harness';
 import { LoginScreen } from './pages';
 
 afterAll(closeBrowser);
 
-const DEMO = { phone: '13800138000', password: 'norvale123' };
 
 function screen(page: Page, state: string): Locator {
   return page.locator(`[data-state="${state}"]`);
@@ -126,7 +126,7 @@ describeBrowser('artwork shop', () => {
 
       // Signed out: the outline favourite opens the login screen, which returns to a fresh details screen.
       await details.favourite().click();
-      await new LoginScreen(page).signIn(DEMO.phone, DEMO.password);
+      await new LoginScreen(page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
       await details.root.getByRole('heading', { name, exact: true }).waitFor();
       await expect.poll(() => details.favourite().locator('.van-icon-star-o').count()).toBe(1);
       await details.favourite().click();
