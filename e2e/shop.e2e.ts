@@ -7,7 +7,6 @@ import { LoginScreen } from './pages';
 
 afterAll(closeBrowser);
 
-
 function screen(page: Page, state: string): Locator {
   return page.locator(`[data-state="${state}"]`);
 }
