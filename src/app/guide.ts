@@ -1,7 +1,5 @@
 import type { ScreenContext } from './context';
 
-export const GUIDE_SLIDES = 3;
-
 /** The first-run guide: three slides, the last one opens the app. */
 export class Guide {
   constructor(private ctx: ScreenContext) {}

@@ -71,9 +71,4 @@ export function createHttpService(fetchFn: FetchFn, base: string = ROOT_URL): Ht
   };
 }
 
-/** Promise form of a GET, for the few screens that call the service without the callbacks. */
-export function getJson(http: HttpService, data: RequestData, url: string): Promise<unknown> {
-  return new Promise((resolve, reject) => http.get(data, url, resolve, reject));
-}
-
 export const httpService: HttpService = createHttpService((input, init) => fetch(input, init));
