@@ -11,10 +11,35 @@ import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { fail, InputError } from './http';
 import { demoPicture } from './pictures';
-import { registerDiscoveryRoutes } from './routes/discovery';
-import { registerMemberRoutes } from './routes/member';
-import { registerShopRoutes } from './routes/shop';
+import { createGuard } from './auth';
+import type { RouteGroup } from './context';
+import { registerArtinfoRoutes } from './routes/discovery/artinfo';
+import { registerCityRoutes } from './routes/discovery/city';
+import { registerJiazhengRoutes } from './routes/discovery/jiazheng';
+import { registerMapRoutes } from './routes/discovery/map';
+import { registerAuthRoutes } from './routes/member/auth';
+import { registerCentreRoutes } from './routes/member/centre';
+import { registerSmsRoutes } from './routes/member/sms';
+import { registerVersionRoutes } from './routes/member/version';
+import { registerCartRoutes } from './routes/shop/cart';
+import { registerCatalogueRoutes } from './routes/shop/catalogue';
+import { registerFavouriteRoutes } from './routes/shop/favourites';
 import { seedDatabase } from './seed';
+
+/** Every group of endpoints, one line each; the order does not matter. */
+const ROUTE_GROUPS: RouteGroup[] = [
+  registerSmsRoutes,
+  registerAuthRoutes,
+  registerCentreRoutes,
+  registerVersionRoutes,
+  registerCityRoutes,
+  registerMapRoutes,
+  registerArtinfoRoutes,
+  registerJiazhengRoutes,
+  registerCatalogueRoutes,
+  registerCartRoutes,
+  registerFavouriteRoutes,
+];
 
 export interface Service {
   app: FastifyInstance;
@@ -51,10 +76,8 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   mkdirSync(uploadRoot, { recursive: true });
   await app.register(fastifyStatic, { root: uploadRoot, prefix: '/Uploads/files/', decorateReply: false, index: false, dotfiles: 'deny' });
 
-  const ctx: ServiceContext = { app, db, config };
-  registerMemberRoutes(ctx);
-  registerDiscoveryRoutes(ctx);
-  registerShopRoutes(ctx);
+  const ctx: ServiceContext = { app, db, config, guard: createGuard(config) };
+  for (const register of ROUTE_GROUPS) register(ctx);
 
   app.addHook('onClose', () => db.close());
   return { app, db, config };

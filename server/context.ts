@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Guard } from './auth';
 import type { ServiceConfig } from './config';
 import type { DB } from './db';
 
@@ -8,6 +9,8 @@ export interface ServiceContext {
   app: FastifyInstance;
   db: DB;
   config: ServiceConfig;
+  /** Rate-limit state shared by the member endpoints. */
+  guard: Guard;
 }
 
 export type RouteGroup = (ctx: ServiceContext) => void;

@@ -1,8 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DB } from './db';
+export { constantTimeEqual, digest, findMember, requireMember, type MemberRow } from './auth';
 
 /** Raised for malformed input: becomes an envelope with status 0 and this msg. */
 export class InputError extends Error {}
@@ -37,14 +35,16 @@ export function isBlank(value: string | undefined): boolean {
   return value === undefined || value === '' || value === 'null' || value === 'undefined';
 }
 
-export function text(f: Fields, name: string, label: string, opts: { max?: number; optional?: boolean } = {}): string {
+/** A trimmed text; `missing` replaces the default refusal of a blank one. */
+export function text(f: Fields, name: string, label: string, opts: { max?: number; optional?: boolean; missing?: string } = {}): string {
   const value = f[name];
+  const missing = opts.missing ?? `请填写${label}`;
   if (isBlank(value)) {
     if (opts.optional) return '';
-    throw new InputError(`请填写${label}`);
+    throw new InputError(missing);
   }
   const trimmed = (value as string).trim();
-  if (trimmed === '' && !opts.optional) throw new InputError(`请填写${label}`);
+  if (trimmed === '' && !opts.optional) throw new InputError(missing);
   if (opts.max !== undefined && trimmed.length > opts.max) throw new InputError(`${label}过长`);
   return trimmed;
 }
@@ -64,40 +64,41 @@ export function int(f: Fields, name: string, label: string, opts: { min?: number
   return n;
 }
 
-/** Digest under which member hashes are stored; the hash itself is never kept. */
-export function digest(value: string): string {
-  return createHash('sha256').update(value).digest('hex');
+/** Exactly eleven digits, "1" first, the second one of 3, 4, 5, 7 and 8. */
+export const PHONE_RULE = /^1[34578]\d{9}$/;
+/** 6 to 16 ASCII letters or digits. */
+export const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/;
+
+/** A phone number that follows the phone rule, taken as sent (no trimming). */
+export function phone(f: Fields, name: string): string {
+  const value = f[name];
+  if (isBlank(value)) throw new InputError('请输入手机号');
+  if (!PHONE_RULE.test(value as string)) throw new InputError('手机号格式不正确');
+  return value as string;
 }
 
-export function constantTimeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+/** A new password that follows the password rule. */
+export function newPassword(f: Fields, name: string): string {
+  const value = f[name] ?? '';
+  if (!PASSWORD_RULE.test(value)) throw new InputError('密码须为6-16位字母或数字');
+  return value;
 }
 
-export interface MemberRow {
-  member_id: number;
-  [column: string]: unknown;
+/** One of a fixed set of texts. */
+export function oneOf<T extends string>(f: Fields, name: string, choices: readonly T[], msg: string): T {
+  const value = f[name];
+  if (value !== undefined && (choices as readonly string[]).includes(value)) return value as T;
+  throw new InputError(msg);
 }
 
-/**
- * The member that `member_id` plus `member_hash` name, or null when the pair is missing or wrong.
- * Relies on the `member` table of the member migrations (`member_id`, `member_hash_digest`).
- */
-export function findMember(db: DB, f: Fields): MemberRow | null {
-  const id = f.member_id;
-  const hash = f.member_hash;
-  if (isBlank(id) || isBlank(hash) || !/^\d+$/.test(id as string)) return null;
-  const row = db.prepare('SELECT * FROM member WHERE member_id = ?').get(Number(id)) as (MemberRow & { member_hash_digest?: string | null }) | undefined;
-  if (!row || !row.member_hash_digest) return null;
-  return constantTimeEqual(row.member_hash_digest, digest(hash as string)) ? row : null;
-}
+const PAGE_SIZE = 10;
+const MAX_PAGE = 10000;
 
-/** Like findMember, but refuses the request when the credentials are not valid. */
-export function requireMember(db: DB, f: Fields): MemberRow {
-  const member = findMember(db, f);
-  if (!member) throw new InputError('登录已失效，请重新登录');
-  return member;
+/** The zero-based `page` of a paged list as LIMIT/OFFSET; `sizeField` names a page-size field the client may send. */
+export function paging(f: Fields, sizeField?: string): { limit: number; offset: number } {
+  const page = int(f, 'page', '页码', { min: 0, max: MAX_PAGE, fallback: 0 });
+  const limit = sizeField ? int(f, sizeField, '每页数量', { min: 1, max: 50, fallback: PAGE_SIZE }) : PAGE_SIZE;
+  return { limit, offset: page * limit };
 }
 
 export function sendBare(reply: FastifyReply, payload: unknown): FastifyReply {

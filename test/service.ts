@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildService, type Service } from '../server/app';
+import { hashPassword, issueToken, newSalt, publicRecord, type MemberRow } from '../server/auth';
 import { configFromEnv, type ServiceConfig } from '../server/config';
 
 export interface RunningService extends Service {
@@ -51,4 +52,35 @@ export async function getQuery(url: string, data: Record<string, unknown> = {}):
   const query = encodeQuery(data);
   const response = await fetch(query ? `${url}?${query}` : url);
   return response.json();
+}
+
+export interface SignedInMember {
+  member_id: number;
+  /** The app hash, sent as `member_hash`. */
+  member_hash: string;
+  member_phone: string;
+  password: string;
+  /** The record the app would store under `user_info`. */
+  record: Record<string, unknown>;
+}
+
+let memberSeq = 0;
+
+/**
+ * A new member signed in as a login would leave it, written straight to the database (no SMS, no
+ * rate limits). `fields` sets member columns, e.g. { member_nicheng: '张三' }.
+ */
+export function signedInMember(service: Service, fields: Record<string, string | number | null> = {}): SignedInMember {
+  memberSeq += 1;
+  const phone = `1470${String(memberSeq).padStart(7, '0')}`;
+  const password = `pass${memberSeq}x`;
+  const salt = newSalt();
+  const columns = { member_phone: phone, member_pass_hash: hashPassword(password, salt), member_pass_salt: salt, member_created: 0, ...fields };
+  const names = Object.keys(columns);
+  if (!names.every((n) => /^\w+$/.test(n))) throw new Error('bad column name');
+  const result = service.db.prepare(`INSERT INTO member (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(columns);
+  const memberId = Number(result.lastInsertRowid);
+  const token = issueToken(service.db, memberId);
+  const row = service.db.prepare('SELECT * FROM member WHERE member_id = ?').get(memberId) as MemberRow;
+  return { member_id: memberId, member_hash: token, member_phone: row.member_phone as string, password, record: publicRecord(row, token) };
 }

@@ -1,6 +1,6 @@
 import type { DB } from '../db';
 import { demoPath } from '../pictures';
-import { hashPassword, newSalt } from '../routes/member';
+import { hashPassword, newSalt } from '../auth';
 
 /** The ready demo member; the service prints these at start and the README lists them. */
 export const DEMO_MEMBER = { phone: '13800138000', password: 'norvale123' } as const;

@@ -1,0 +1,54 @@
+import { createHash, randomInt } from 'node:crypto';
+
+import { clientOf, constantTimeEqual } from '../../auth';
+import type { ServiceContext } from '../../context';
+import { fail, fields, ok, phone } from '../../http';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+interface CodeRow { sms_id: number; sms_code: string; sms_expires: number; sms_used: number; sms_attempts: number; sms_created: number }
+
+/**
+ * Accepts the typed code when it is the number's latest code, unexpired and unused, and uses it up;
+ * wrong tries count against the code. Returns the refusal text, or null when accepted.
+ */
+export function checkCode(ctx: ServiceContext, tel: string, typed: string): string | null {
+  const { db, config, guard } = ctx;
+  const row = db.prepare('SELECT * FROM sms_code WHERE sms_phone = ? ORDER BY sms_id DESC LIMIT 1').get(tel) as CodeRow | undefined;
+  if (!row || row.sms_used || row.sms_attempts >= guard.limits.codeAttempts) return '验证码不正确或已失效，请重新获取';
+  if (row.sms_expires <= config.now()) return '验证码已过期，请重新获取';
+  if (!constantTimeEqual(row.sms_code, typed)) {
+    db.prepare('UPDATE sms_code SET sms_attempts = sms_attempts + 1 WHERE sms_id = ?').run(row.sms_id);
+    return '验证码不正确';
+  }
+  db.prepare('UPDATE sms_code SET sms_used = 1 WHERE sms_id = ?').run(row.sms_id);
+  return null;
+}
+
+/** The SMS code request. */
+export function registerSmsRoutes(ctx: ServiceContext): void {
+  const { app, db, config, guard } = ctx;
+  const lastCode = db.prepare('SELECT * FROM sms_code WHERE sms_phone = ? ORDER BY sms_id DESC LIMIT 1');
+
+  app.post('/App/Sms/send', (request) => {
+    const f = fields(request);
+    const tel = phone(f, 'tel');
+    const token = f.authcode ?? '';
+    const expected = createHash('md5').update(`${config.authcode}${tel}`).digest('hex');
+    if (!constantTimeEqual(token.toLowerCase(), expected)) return fail('请求校验失败');
+    const now = config.now();
+    const last = lastCode.get(tel) as CodeRow | undefined;
+    if (last && now - last.sms_created < guard.limits.smsIntervalMs) return fail('发送过于频繁，请稍后再试');
+    const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE sms_phone = ? AND sms_created > ?').get(tel, now - DAY) as { n: number }).n;
+    if (today >= guard.limits.smsPerNumberPerDay) return fail('该手机号今日获取验证码次数已达上限');
+    const clientKey = `sms:${clientOf(request)}`;
+    if (guard.counter.count(clientKey, HOUR) >= guard.limits.smsPerClientPerHour) return fail('获取验证码过于频繁，请稍后再试');
+    guard.counter.add(clientKey);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare('INSERT INTO sms_code (sms_phone, sms_code, sms_created, sms_expires) VALUES (?, ?, ?, ?)').run(tel, code, now, now + guard.limits.codeTtlMs);
+    // No SMS gateway here: the developer reads the code from the log.
+    config.smsLog(`SMS code for ${tel}: ${code}`);
+    return ok('验证码已发送', { code });
+  });
+}

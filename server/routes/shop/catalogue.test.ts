@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { getQuery, postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+
+let service: RunningService;
+
+/** Credentials of a new signed-in member. */
+function makeMember(): { member_id: number; member_hash: string } {
+  const { member_id, member_hash } = signedInMember(service);
+  return { member_id, member_hash };
+}
+
+function artworkWhere(where: string): { artwork_id: number; artwork_name: string } {
+  return service.db.prepare(`SELECT artwork_id, artwork_name FROM artwork WHERE ${where} ORDER BY artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string };
+}
+
+const api = (path: string) => `${service.url}/App/${path}`;
+
+beforeAll(async () => { service = await startService(); });
+afterAll(async () => { await service.stop(); });
+
+describe('catalogue', () => {
+  it('should list categories as a bare array of id and name', async () => {
+    const types = await getQuery(api('Artwork/getArtworkType'));
+    expect(types.length).toBeGreaterThanOrEqual(5);
+    expect(types[0]).toEqual({ id: expect.any(Number), name: expect.any(String) });
+  });
+
+  it('should page through the approved pieces in stock, 10 at a time, to an empty page', async () => {
+    const onSale = (service.db.prepare('SELECT COUNT(*) AS n FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun > 0').get() as { n: number }).n;
+    expect(onSale).toBeGreaterThan(50);
+    const seen = new Set<number>();
+    let page = 0;
+    for (;;) {
+      const rows = await getQuery(api('Artwork/getArtworkList'), { page });
+      expect(rows.length).toBeLessThanOrEqual(10);
+      for (const r of rows) seen.add(r.artwork_id);
+      if (rows.length < 10) break;
+      page += 1;
+    }
+    expect(seen.size).toBe(onSale);
+    const hidden = artworkWhere('artwork_shenhe <> 1 OR artwork_kucun = 0');
+    expect(seen.has(hidden.artwork_id)).toBe(false);
+    expect(await getQuery(api('Artwork/getArtworkList'), { page: page + 5 })).toEqual([]);
+  });
+
+  it('should narrow by keyword and category together', async () => {
+    const rows = await getQuery(api('Artwork/getArtworkList'), { keywords: '山水', class: 2, page: 0 });
+    expect(rows.length).toBeGreaterThan(0);
+    const ids = rows.map((r: { artwork_id: number }) => r.artwork_id);
+    const types = service.db.prepare(`SELECT DISTINCT artwork_type_id AS t FROM artwork WHERE artwork_id IN (${ids.join(',')})`).all();
+    expect(types).toEqual([{ t: 2 }]);
+    expect(rows.every((r: { artwork_name: string }) => r.artwork_name.includes('山水'))).toBe(true);
+    expect(rows[0]).toEqual({ artwork_id: expect.any(Number), artwork_pic: expect.stringMatching(/^\/Uploads\//), artwork_name: expect.any(String), artwork_price: expect.stringMatching(/^\d+\.\d\d$/), artwork_author: expect.any(String) });
+  });
+
+  it.each([
+    ["%' OR 1=1 --"],
+    ['%'],
+    ['_'],
+    ["'); DROP TABLE artwork; --"],
+  ])('should match the keyword %s literally and find nothing', async (keywords) => {
+    expect(await getQuery(api('Artwork/getArtworkList'), { keywords, page: 0 })).toEqual([]);
+    expect((await getQuery(api('Artwork/getArtworkList'), { page: 0 })).length).toBe(10);
+  });
+
+  it.each([
+    [{ page: -1 }],
+    [{ page: '1.5' }],
+    [{ page: 'abc' }],
+    [{ page: '99999999' }],
+    [{ class: 'x' }],
+    [{ class: '1 OR 1=1' }],
+  ])('should refuse %o with a message instead of a list', async (query) => {
+    const reply = await getQuery(api('Artwork/getArtworkList'), query);
+    expect(reply).toMatchObject({ status: 0, msg: expect.stringMatching(/格式不正确/) });
+  });
+});
+
+describe('artwork details', () => {
+  it('should carry is_save 0 for a visitor and for a wrong hash, and 2 then 1 for the member', async () => {
+    const m = makeMember();
+    const { artwork_id } = artworkWhere('artwork_shenhe = 1 AND artwork_kucun > 0');
+    const details = (creds: Record<string, unknown>) => postForm(api('Artwork/artworkDetails'), { ...creds, artwork_id });
+    const visitor = await details({ member_id: undefined, member_hash: undefined });
+    expect(visitor).toMatchObject({ artwork_id, artwork_shenhe: 1, is_save: 0, artwork_listpic: expect.arrayContaining([expect.stringMatching(/^\/Uploads\//)]) });
+    expect((await details({ member_id: m.member_id, member_hash: 'wrong' })).is_save).toBe(0);
+    expect((await details(m)).is_save).toBe(2);
+    expect(await postForm(api('Member/goodSaveHandel'), { good_id: artwork_id, save_type: 'add', ...m })).toMatchObject({ status: 1 });
+    expect((await details(m)).is_save).toBe(1);
+    expect(await postForm(api('Member/goodSaveHandel'), { good_id: artwork_id, save_type: 'add', ...m })).toMatchObject({ status: 0 });
+    expect(await postForm(api('Member/goodSaveHandel'), { good_id: artwork_id, save_type: 'cancel', ...m })).toMatchObject({ status: 1 });
+    expect((await details(m)).is_save).toBe(2);
+  });
+
+  it('should refuse favourite changes without a valid credential pair', async () => {
+    const m = makeMember();
+    const { artwork_id } = artworkWhere('artwork_shenhe = 1');
+    const reply = await postForm(api('Member/goodSaveHandel'), { good_id: artwork_id, save_type: 'add', member_id: m.member_id, member_hash: 'nope' });
+    expect(reply).toMatchObject({ status: 0 });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM goodsave WHERE goodsave_member_id = ?').get(m.member_id)).toEqual({ n: 0 });
+  });
+});
+
