@@ -1,10 +1,10 @@
-import type { AppHelpers, ScreenContext } from '../src/app/context';
+import type { ScreenContext } from '../src/app/context';
+import { createAppHelpers } from '../src/app/helpers';
 import type { GoOptions, Navigator } from '../src/app/navigator';
-import { withDefaults, type StateName, type StateParams } from '../src/app/routes';
+import { withDefaults, type ParamsIn, type StateName, type StateParams } from '../src/app/routes';
 import { settings as realSettings, type Settings } from '../src/config/settings';
 import { createHttpService, type HttpService, type RequestData } from '../src/services/httpService';
 import { createLocals } from '../src/services/locals';
-import { isSignedIn, readMember } from '../src/services/member';
 import type { Device, DownloadProgress, Position } from '../src/platform/device';
 import type { ConfirmChoice, Dialogs, ModalOptions } from '../src/platform/dialogs';
 import type { MapService } from '../src/platform/map';
@@ -36,10 +36,10 @@ export class FakeNavigator implements Navigator {
   constructor(initial: StateName = 'homepage', params: StateParams = {}) {
     this.stack = [{ name: initial, params: withDefaults(initial, params) }];
   }
-  go(state: StateName, params: StateParams = {}, options: GoOptions = {}): void {
-    this.calls.push({ op: 'go', state, params, options });
+  go<S extends StateName>(state: S, params?: NoInfer<ParamsIn<S>>, options: GoOptions = {}): void {
+    this.calls.push({ op: 'go', state, params: params ?? {}, options });
     if (options.replace) this.stack.pop();
-    this.stack.push({ name: state, params: withDefaults(state, params) });
+    this.stack.push({ name: state, params: withDefaults(state, params ?? {}) });
   }
   back(steps = 1): void {
     this.calls.push({ op: 'back', steps });
@@ -168,7 +168,11 @@ export class RecordingHttp implements HttpService {
     for (const script of [...this.scripts].reverse()) {
       const answer = script(req);
       if (!answer) continue;
-      this.track(Promise.resolve().then(() => ('ok' in answer ? s(answer.ok) : e(answer.fail))));
+      // Like the real client: an exception in the success callback takes the failure path.
+      this.track(Promise.resolve().then(() => {
+        if (!('ok' in answer)) { e(answer.fail); return; }
+        try { s(answer.ok); } catch { e(); }
+      }));
       return;
     }
     if (!this.real) { this.track(Promise.resolve().then(() => e())); return; }
@@ -207,7 +211,8 @@ export class FakePayment implements PaymentBridge {
   }
 }
 
-export interface FakeContext extends ScreenContext {
+/** A fake context; without a state it fits any screen's controller. */
+export interface FakeContext<S extends StateName = never> extends ScreenContext<S> {
   http: RecordingHttp;
   nav: FakeNavigator;
   dialogs: FakeDialogs;
@@ -216,9 +221,9 @@ export interface FakeContext extends ScreenContext {
   storage: MemoryStorage;
 }
 
-export interface FakeContextOptions {
-  state?: StateName;
-  params?: StateParams;
+export interface FakeContextOptions<S extends StateName = never> {
+  state?: S;
+  params?: ParamsIn<S> | StateParams;
   /** Base address of a running local service; without it unscripted requests fail. */
   baseUrl?: string;
   storage?: MemoryStorage;
@@ -227,21 +232,16 @@ export interface FakeContextOptions {
 }
 
 /** A context for controller tests: everything recorded, nothing touching a DOM. */
-export function fakeContext(options: FakeContextOptions = {}): FakeContext {
-  const state = options.state ?? 'homepage';
+export function fakeContext<S extends StateName = never>(options: FakeContextOptions<S> = {}): FakeContext<S> {
+  const state = (options.state ?? 'homepage') as S;
   const storage = options.storage ?? new MemoryStorage();
   const store = createLocals(storage);
   const nav = new FakeNavigator(state, options.params);
   const settings: Settings = { ...realSettings, ...(options.baseUrl ? { ROOT_URL: options.baseUrl } : {}), ...options.settings };
-  const app: AppHelpers = {
-    rootUrl: settings.ROOT_URL,
-    goBack: () => nav.back(1),
-    goCenter: () => nav.go(isSignedIn(readMember(store)) ? 'memberCenter' : 'login'),
-    goHref: (s) => nav.go(s),
-  };
+  const app = createAppHelpers(nav, store, settings.ROOT_URL);
   return {
     state,
-    params: withDefaults(state, options.params ?? {}),
+    params: withDefaults(state, options.params ?? {}) as FakeContext<S>['params'],
     http: new RecordingHttp(options.baseUrl),
     store,
     storage,

@@ -6,7 +6,7 @@ import type { Dialogs } from '../platform/dialogs';
 import type { MapLoader } from '../platform/map';
 import type { PaymentBridge } from '../platform/payment';
 import type { Navigator } from './navigator';
-import type { StateName, StateParams } from './routes';
+import type { ParamsOf, StateName } from './routes';
 
 /** The application-wide helpers every screen may call. */
 export interface AppHelpers {
@@ -17,12 +17,15 @@ export interface AppHelpers {
   goHref(state: StateName): void;
 }
 
-/** Everything a screen controller needs from the platform, handed in at construction. */
-export interface ScreenContext {
+/**
+ * Everything a screen controller needs from the platform, handed in at construction. A controller
+ * names its state (`ScreenContext<'artworkDetails'>`) so that its parameters are typed.
+ */
+export interface ScreenContext<S extends StateName = StateName> {
   /** The state this screen was opened as. */
-  readonly state: StateName;
+  readonly state: S;
   /** The navigation request's parameters over the state's defaults. */
-  readonly params: StateParams;
+  readonly params: S extends StateName ? ParamsOf<S> : never;
   readonly http: HttpService;
   readonly store: Locals;
   readonly nav: Navigator;

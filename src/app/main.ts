@@ -31,9 +31,9 @@ stack.onChange(showPath);
 showPath();
 
 function makeContext(entry: HistoryEntry): ScreenContext {
-  return markRaw({
+  return markRaw<ScreenContext>({
     state: entry.name,
-    params: entry.params,
+    params: entry.params as ScreenContext['params'],
     http: httpService,
     store: locals,
     nav: stack,

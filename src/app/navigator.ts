@@ -1,4 +1,4 @@
-import { FALLBACK_STATE, findRoute, isStateName, withDefaults, type StateName, type StateParams } from './routes';
+import { FALLBACK_STATE, findRoute, isStateName, withDefaults, type ParamsIn, type StateName, type StateParams } from './routes';
 
 /** How many kept screens stay alive behind the current one; older ones are rebuilt on return. */
 export const KEPT_SCREEN_LIMIT = 10;
@@ -15,7 +15,7 @@ export interface GoOptions {
 
 /** What screens use to move: only by state name. */
 export interface Navigator {
-  go(state: StateName, params?: StateParams, options?: GoOptions): void;
+  go<S extends StateName>(state: S, params?: NoInfer<ParamsIn<S>>, options?: GoOptions): void;
   /** One step back (or more); nothing when there is no earlier screen. */
   back(steps?: number): void;
   /** Drops the history behind the current screen. */
@@ -73,8 +73,8 @@ export class NavigationStack implements Navigator {
     return { name: this.top.name, params: this.top.params };
   }
 
-  go(state: StateName, params: StateParams = {}, options: GoOptions = {}): void {
-    const full = withDefaults(state, params);
+  go<S extends StateName>(state: S, params?: NoInfer<ParamsIn<S>>, options: GoOptions = {}): void {
+    const full: StateParams = withDefaults(state, params ?? {});
     const top = this.top;
     if (top.name === state && sameParams(top.params, full)) {
       if (options.rebuild) this.rebuild(top);

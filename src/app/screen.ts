@@ -1,6 +1,7 @@
 import { inject, markRaw, nextTick, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue';
 
 import type { ScreenContext, ScreenController } from './context';
+import type { StateName } from './routes';
 
 export interface ScreenHooks {
   onResume(fn: () => void): void;
@@ -20,8 +21,9 @@ export function useScreenContext(): ScreenContext {
  * Builds the screen's controller over its context, makes it reactive and wires its lifecycle:
  * enter on build, afterEnter once shown, resume on a return through the history, leave on discard.
  */
-export function useController<T extends object>(make: (ctx: ScreenContext) => T): T {
-  const ctx = useScreenContext();
+export function useController<S extends StateName, T extends object>(state: S, make: (ctx: ScreenContext<S>) => T): T {
+  const ctx = useScreenContext() as ScreenContext<S>;
+  if (ctx.state !== state) throw new Error(`screen ${state} opened as ${ctx.state}`);
   const hooks = inject(SCREEN_HOOKS);
   const made = reactive(make(markRaw(ctx))) as T;
   const vm = made as ScreenController;

@@ -2,6 +2,7 @@ import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { Navigator } from './navigator';
+import { findRoute, isStateName } from './routes';
 
 /** Identity shared by the offline dialog and the home map's map-unavailable dialog. */
 export const NETWORK_DIALOG_ID = 'network-dialog';
@@ -47,10 +48,10 @@ export class Shell {
   onBack(): void {
     const { nav, overlays, dialogs, device } = this.deps;
     if (overlays.handleBack()) return;
-    const path = `/${nav.current().name}`;
-    if (path === '/memberRenzheng') nav.go('memberCenter');
-    else if (path === '/memberCenter') nav.go('homepage');
-    else if (path === '/homepage' && this.platformName === 'Android') {
+    const rule = findRoute(nav.current().name)?.back;
+    if (rule && 'go' in rule && isStateName(rule.go)) nav.go(rule.go);
+    else if (rule && 'steps' in rule) nav.back(rule.steps);
+    else if (rule && 'exitOnAndroid' in rule && this.platformName === 'Android') {
       if (this.exitFlag) {
         device.exitApp();
         return;

@@ -1,6 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { FuwuEntry } from './jiazhengDetails';
-import { postAsMember } from './memberAction';
+import { postAsMember } from './shared/memberAction';
 
 /** One service of a provider, with its booking button. */
 export class JiazhengFuwuDetails implements ScreenController {
@@ -9,7 +9,7 @@ export class JiazhengFuwuDetails implements ScreenController {
   content = '';
   disabled = false;
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'JiazhengFuwuDetails'>) {}
 
   enter(): void {
     const { params } = this.ctx;

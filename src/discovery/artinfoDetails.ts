@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
 import { timeStampService } from '../services/timeStampService';
-import { postAsMember } from './memberAction';
+import { postAsMember } from './shared/memberAction';
 
 export interface EnrolledMember {
   member_logo?: string;
@@ -37,7 +37,7 @@ export class ArtinfoDetails implements ScreenController {
   /** The record is on its way. */
   loading = false;
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'artinfoDetails'>) {}
 
   enter(): void {
     const { ctx } = this;

@@ -33,7 +33,7 @@ export class JiazhengDetails implements ScreenController {
   /** The record is on its way. */
   loading = false;
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'jiazhengDetails'>) {}
 
   enter(): void {
     const { ctx } = this;

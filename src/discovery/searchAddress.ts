@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { Autocomplete, Place } from '../platform/map';
 import { readChosenCity, storeChosenCity } from '../services/chosenCity';
-import { cityIdOf, isCityId } from './location';
+import { cityIdOf, isCityId } from './shared/location';
 
 export const GEOCODE_RADIUS = 1000;
 
@@ -12,7 +12,7 @@ export class SearchAddress implements ScreenController {
 
   private port: { autocomplete: Autocomplete | null } = Object.preventExtensions({ autocomplete: null });
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'searchAddress'>) {}
 
   enter(): void {
     const place = readChosenCity(this.ctx.store).place;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
 import { ForgetPassword } from './forgetPassword';
-import { smsToken } from './sms';
+import { smsToken } from './shared/sms';
 
 const PHONE = '13912345678';
 

@@ -1,13 +1,13 @@
 import type { ScreenContext } from '../app/context';
 import { replyMsg, type Envelope } from '../services/reply';
 import { isPhone } from '../services/rules';
-import { CodeForm, isPassword } from './sms';
+import { CodeForm, isPassword } from './shared/sms';
 
 /** Password recovery: checks in a fixed order, then the new password with the typed code. */
 export class ForgetPassword extends CodeForm {
   confirmPassword = '';
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'forgetPassword'>) {
     super(ctx, '获取短信验证码');
   }
 

@@ -11,7 +11,7 @@ export class Login implements ScreenController {
   password = '';
   inFlight = false;
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'login'>) {}
 
   enter(): void {
     // Replaces itself, so a step back from the home map does not land here again.

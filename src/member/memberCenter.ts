@@ -31,7 +31,7 @@ export class MemberCenter implements ScreenController {
   orderInfo: OrderCounts = {};
   readonly orderEntries = ORDER_ENTRIES;
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'memberCenter'>) {}
 
   enter(): void {
     const record = readMember(this.ctx.store);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeContext } from '../../test/fakeContext';
+import { fakeContext, type FakeContext } from '../../test/fakeContext';
 import { startService } from '../../test/service';
 import { ForgetPassword } from './forgetPassword';
 import { MemberCenter } from './memberCenter';
 import { Register } from './register';
-import { smsToken } from './sms';
+import { smsToken } from './shared/sms';
 
 const PHONE = '13912345678';
 const RECORD = { member_id: 41, user_app_hash: 'fresh', member_nicheng: '' };
@@ -164,7 +164,7 @@ describe('regSubmit', () => {
   it('should not accept a code from the registration screen on the recovery screen', async () => {
     const { vm, ctx } = open();
     await withCode(vm, ctx);
-    const recovery = new ForgetPassword(ctx);
+    const recovery = new ForgetPassword(ctx as unknown as FakeContext);
     Object.assign(recovery, { phone: PHONE, code: '1234', password: 'abc123', confirmPassword: 'abc123' });
     recovery.formSubmit();
     expect(ctx.dialogs.lastToast).toBe('验证码不正确');

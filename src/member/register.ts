@@ -2,7 +2,7 @@ import type { ScreenContext } from '../app/context';
 import { writeMember, type MemberRecord } from '../services/member';
 import { replyMsg, type Envelope } from '../services/reply';
 import { isPhone } from '../services/rules';
-import { CodeForm, isPassword } from './sms';
+import { CodeForm, isPassword } from './shared/sms';
 
 interface RegisterReply extends Envelope { user_info?: MemberRecord }
 
@@ -11,7 +11,7 @@ export class Register extends CodeForm {
   agreed = false;
   inFlight = false;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'register'>) {
     super(ctx, '获取验证码');
   }
 

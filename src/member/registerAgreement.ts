@@ -17,7 +17,7 @@ export const AGREEMENT_PARAGRAPHS: readonly { number: string; text: string }[] =
 export class RegisterAgreement {
   readonly paragraphs = AGREEMENT_PARAGRAPHS;
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'registerAgreement'>) {}
 
   goRegister(): void {
     this.ctx.nav.go('register');

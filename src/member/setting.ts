@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { LoadingHandle } from '../platform/dialogs';
 import { writeMember } from '../services/member';
-import { isNewer } from './version';
+import { isNewer } from './shared/version';
 
 export const PACKAGE_FILE = 'norvl.apk';
 export const PACKAGE_MIME = 'application/vnd.android.package-archive';
@@ -19,7 +19,7 @@ const errorText = (error: unknown): string => {
 export class Setting implements ScreenController {
   version = '';
 
-  constructor(private ctx: ScreenContext) {}
+  constructor(private ctx: ScreenContext<'setting'>) {}
 
   enter(): void {
     void this.ctx.device.ready()

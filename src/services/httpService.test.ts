@@ -123,14 +123,15 @@ describe('replies', () => {
     expect(calledAtOnce).toBe(0);
   });
 
-  it('should not report a failure when the success callback itself throws', async () => {
+  it('should take the failure path once when the success callback itself throws', async () => {
     const { http } = client(json(200, { status: 1 }));
-    const failure = vi.fn();
+    const failure = vi.fn(() => { throw new Error('and the failure path too'); });
     const success = vi.fn(() => { throw new Error('screen bug'); });
     http.post({}, '/App/Test/echo', success, failure);
-    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(failure).not.toHaveBeenCalled();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(failure).toHaveBeenCalledTimes(1);
   });
 
   it('should ask each request once, without retrying a failure', async () => {

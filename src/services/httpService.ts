@@ -49,9 +49,17 @@ export function createHttpService(fetchFn: FetchFn, base: string = ROOT_URL): Ht
     fetchFn(base + url, { ...init, cache: 'no-store' })
       .then(async (response) => {
         const body = await readBody(response).catch(() => undefined);
-        if (response.ok) successFun(body);
-        else if (withBody && body !== '' && body !== undefined) errorFun(body);
-        else errorFun();
+        if (!response.ok) {
+          if (withBody && body !== '' && body !== undefined) errorFun(body);
+          else errorFun();
+          return;
+        }
+        try {
+          successFun(body);
+        } catch {
+          // A reply the screen could not handle is a failure, never a blank screen.
+          errorFun();
+        }
       }, () => errorFun())
       .catch(() => undefined);
   }

@@ -1,22 +1,30 @@
+import * as v from 'valibot';
+
+import { Id, NumText, opt } from './api/endpoint';
 import type { Locals } from './locals';
 
-/** The member record as the service sends it; fields no screen names travel along untouched. */
-export interface MemberRecord {
-  member_id?: string | number;
-  user_app_hash?: string;
-  member_logo?: string;
-  member_nicheng?: string;
-  member_name?: string;
-  member_sex?: string | number | null;
-  member_age?: string;
-  member_zhiye?: string;
-  member_shenfen_card?: string;
-  member_renzheng?: string | number | null;
-  member_renzheng_msg?: string;
-  member_shenfen_zheng?: string;
-  member_shenfen_fan?: string;
-  [field: string]: unknown;
-}
+/**
+ * The member record as the service sends it: it must carry the credentials; the fields screens
+ * read are texts or numbers when present; fields no screen names travel along untouched.
+ */
+export const MemberRecordSchema = v.looseObject({
+  member_id: Id,
+  user_app_hash: v.string(),
+  member_logo: opt(v.string()),
+  member_nicheng: opt(NumText),
+  member_name: opt(NumText),
+  member_sex: opt(NumText),
+  member_age: opt(NumText),
+  member_zhiye: opt(NumText),
+  member_shenfen_card: opt(NumText),
+  member_renzheng: opt(NumText),
+  member_renzheng_msg: opt(NumText),
+  member_shenfen_zheng: opt(v.string()),
+  member_shenfen_fan: opt(v.string()),
+});
+
+/** A stored member record; the stored one may predate the schema, so every field is optional there. */
+export type MemberRecord = Partial<v.InferOutput<typeof MemberRecordSchema>> & { [field: string]: unknown };
 
 export const USER_INFO_KEY = 'user_info';
 
@@ -34,7 +42,10 @@ export function isSignedIn(record: MemberRecord | null): record is MemberRecord 
   return record !== null && typeof record === 'object' && Object.keys(record).length > 0;
 }
 
+/** The two fields every member request carries, as the stored record has them. */
+export interface Credentials { member_id: unknown; member_hash: unknown }
+
 /** The two fields every member request carries; absent fields stay absent (sent as "undefined"). */
-export function memberCredentials(record: MemberRecord | null): { member_id: unknown; member_hash: unknown } {
+export function memberCredentials(record: MemberRecord | null): Credentials {
   return { member_id: record?.member_id, member_hash: record?.user_app_hash };
 }

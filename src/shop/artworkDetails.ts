@@ -1,3 +1,4 @@
+import type { Id } from '../app/routes';
 import type { ScreenContext, ScreenController } from '../app/context';
 import { richText, sourcePrefix } from '../services/filters';
 import { serverImages } from '../services/images';
@@ -38,9 +39,9 @@ export class ArtworkDetails implements ScreenController {
   /** 0 visitor, 1 saved, 2 not saved; null until the record is shown. */
   isSave: number | null = null;
   private member: MemberRecord | null = null;
-  private readonly artworkId: unknown;
+  private readonly artworkId: Id | null;
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(private readonly ctx: ScreenContext<'artworkDetails'>) {
     this.artworkId = ctx.params.artwork_id;
   }
 
@@ -103,6 +104,7 @@ export class ArtworkDetails implements ScreenController {
 
   buyNow(): void {
     if (!this.signedIn) { this.ctx.nav.go('login'); return; }
+    if (this.artworkId === null) return;
     this.ctx.nav.go('orderDetails', { goods: [{ id: this.artworkId, num: 1 }] });
   }
 }

@@ -32,7 +32,7 @@ export class ArtworkList implements ScreenController {
   /** Grows with each new condition, so a late reply for an old one is dropped. */
   private generation = 0;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'artworkList'>) {}
 
   enter(): void {
     this.ctx.http.get({}, '/App/Artwork/getArtworkType', (reply: unknown) => {

@@ -1,18 +1,10 @@
 import type { ScreenContext, ScreenController } from '../app/context';
+import type { GoodsEntry } from '../app/routes';
+import { msgOr } from '../services/api/endpoint';
+import { delCart, getCartList, type CartEntry } from '../services/api/shop';
 import { memberCredentials, readMember } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
 
-export interface CartEntry {
-  shopcart_id: number | string;
-  artwork_id: number | string;
-  artwork_name: string;
-  artwork_author: string;
-  artwork_pic: string;
-  artwork_price: number | string;
-  artwork_kucun: number | string;
-  artwork_shenhe: number | string;
-  shopcart_good_num: number | string;
-}
+export type { CartEntry };
 
 export interface CartRow {
   entry: CartEntry;
@@ -23,7 +15,7 @@ export interface CartRow {
   lineTotal: number;
 }
 
-export interface GoodsEntry { id: string; num: string }
+const LOAD_FAILED = '服务器连接失败，加载失败';
 
 export const STOCK_MESSAGE = '您选购的列表中有小于库存数的商品，请减少购买数量再提交订单';
 
@@ -55,14 +47,13 @@ export class MemberCart implements ScreenController {
   money = 0;
   private creds = memberCredentials(null);
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'memberCart'>) {}
 
   enter(): void {
     this.creds = memberCredentials(readMember(this.ctx.store));
-    this.ctx.http.post({ ...this.creds }, '/App/Member/getCartList', (reply: Envelope & { data?: unknown }) => {
-      if (!reply?.status) { this.ctx.dialogs.toast(replyMsg(reply)); return; }
-      const entries = Array.isArray(reply.data) ? (reply.data as CartEntry[]) : [];
-      this.rows = entries.map((entry) => ({
+    getCartList(this.ctx.http, this.creds, (reply) => {
+      if (!reply.ok) { this.ctx.dialogs.toast(msgOr(reply, LOAD_FAILED)); return; }
+      this.rows = reply.data.data.map((entry) => ({
         entry,
         selectable: Number(entry.artwork_shenhe) === 1 && Number(entry.artwork_kucun) > 0,
         ticked: false,
@@ -70,7 +61,7 @@ export class MemberCart implements ScreenController {
         lineTotal: Number(entry.artwork_price) * Number(entry.shopcart_good_num),
       }));
       this.recount();
-    }, () => this.ctx.dialogs.toast('服务器连接失败，加载失败'));
+    }, () => this.ctx.dialogs.toast(LOAD_FAILED));
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
@@ -134,15 +125,15 @@ export class MemberCart implements ScreenController {
 
   async remove(row: CartRow): Promise<void> {
     if (await this.ctx.dialogs.confirm('确认要删除吗？') !== '确定') return;
-    this.ctx.http.post({ shopcart_id: row.entry.shopcart_id, ...this.creds }, '/App/Member/delCart', (reply: Envelope) => {
-      this.ctx.dialogs.toast(replyMsg(reply));
-      if (!reply?.status) return;
+    delCart(this.ctx.http, { shopcart_id: row.entry.shopcart_id, ...this.creds }, (reply) => {
+      this.ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
+      if (!reply.ok) return;
       this.rows = this.rows.filter((r) => r !== row && r.entry.shopcart_id !== row.entry.shopcart_id);
       const selectable = this.rows.filter((r) => r.selectable);
       if (selectable.length > 0 && selectable.every((r) => r.ticked)) this.allTicked = true;
       if (this.rows.length === 0) this.allTicked = false;
       this.recount();
-    }, () => this.ctx.dialogs.toast('服务器连接失败，加载失败'));
+    }, () => this.ctx.dialogs.toast(LOAD_FAILED));
   }
 
   private setQuantity(row: CartRow, text: string): void {

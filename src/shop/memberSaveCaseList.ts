@@ -1,5 +1,5 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import { SavedPages } from './savedPages';
+import { SavedPages } from './shared/savedPages';
 
 export interface SavedCase {
   zscontent_id: number | string;
@@ -15,7 +15,7 @@ export interface SavedCase {
 
 /** Saved design cases of the member. */
 export class MemberSaveCaseList extends SavedPages<SavedCase> implements ScreenController {
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'memberSaveCaseList'>) {
     super(ctx, '/App/Member/getSaveCaseList');
   }
 

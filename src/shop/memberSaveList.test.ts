@@ -28,7 +28,7 @@ const screens = [
 
 describe.each(screens)('%s paging', (state, url, make, row) => {
   function open() {
-    const ctx = fakeContext({ state, storage: storage() });
+    const ctx = fakeContext({ state: state as never, storage: storage() });
     const vm = make(ctx);
     vm.enter();
     return { ctx, vm };
@@ -68,7 +68,7 @@ describe.each(screens)('%s paging', (state, url, make, row) => {
 
 describe('removing favourites', () => {
   async function loaded<T extends MemberSaveList | MemberSaveCaseList>(state: 'memberSaveList' | 'memberSaveCaseList', make: (ctx: FakeContext) => T, data: unknown[]) {
-    const ctx = fakeContext({ state, storage: storage() });
+    const ctx = fakeContext({ state: state as never, storage: storage() });
     ctx.http.reply(state === 'memberSaveList' ? '/App/Member/getSaveList' : '/App/Member/getSaveCaseList', { status: 1, msg: '', data });
     const vm = make(ctx);
     vm.enter();

@@ -1,6 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { replyMsg, type Envelope } from '../services/reply';
-import { SavedPages } from './savedPages';
+import { SavedPages } from './shared/savedPages';
 
 export interface SavedArtwork {
   goodsave_id: number | string;
@@ -17,7 +17,7 @@ export interface SavedArtwork {
 
 /** Saved artworks of the member. */
 export class MemberSaveList extends SavedPages<SavedArtwork> implements ScreenController {
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'memberSaveList'>) {
     super(ctx, '/App/Member/getSaveList');
   }
 

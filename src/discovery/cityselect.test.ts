@@ -4,7 +4,7 @@ import { fakeContext, MemoryStorage } from '../../test/fakeContext';
 import { FakeMap } from '../../test/fakeMap';
 import { startService, type RunningService } from '../../test/service';
 import type { CityLookupResult, ServiceStatus } from '../platform/map';
-import { CitySelect } from './citySelect';
+import { CitySelect } from './cityselect';
 
 let service: RunningService;
 beforeAll(async () => { service = await startService(); });

@@ -1,8 +1,8 @@
 import md5 from 'blueimp-md5';
 
-import type { ScreenContext, ScreenController } from '../app/context';
-import { replyMsg, type Envelope } from '../services/reply';
-import { isPhone } from '../services/rules';
+import type { ScreenContext, ScreenController } from '../../app/context';
+import { replyMsg, type Envelope } from '../../services/reply';
+import { isPhone } from '../../services/rules';
 
 /** 6 to 16 ASCII letters or digits, in any mix. */
 export function isPassword(value: unknown): boolean {

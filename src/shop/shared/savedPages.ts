@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../app/context';
-import { memberCredentials, readMember } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
+import type { ScreenContext } from '../../app/context';
+import { memberCredentials, readMember } from '../../services/member';
+import { replyMsg, type Envelope } from '../../services/reply';
 
 export const SAVE_PAGE_COUNT = 10;
 /** Favourites ask for the next page within 2 % of the end. */

@@ -1,3 +1,4 @@
+import { asId, type Id } from '../app/routes';
 import type { ScreenContext, ScreenController } from '../app/context';
 import { NETWORK_DIALOG_ID } from '../app/shell';
 import {
@@ -6,7 +7,7 @@ import {
 } from '../platform/map';
 import { CITY_ID_KEY, readChosenCity, storeChosenCity } from '../services/chosenCity';
 import { serverImage } from '../services/images';
-import { cityIdOf, isCityId } from './location';
+import { cityIdOf, isCityId } from './shared/location';
 
 export const HOME_CATEGORY_KEY = 'homepage_category';
 export const DEFAULT_CITY = { id: 2, name: '北京市', place: '北京市' } as const;
@@ -26,7 +27,7 @@ export interface MapCategory {
 export type PointRecord = Record<string, unknown> & { id?: unknown; position?: unknown };
 
 export interface MarkerCard {
-  id: unknown;
+  id: Id | null;
   type: 1 | 2 | null;
   name: string;
   address: string;
@@ -76,7 +77,7 @@ export class HomePage implements ScreenController {
   private port: { map: MapService | null; view: MapView | null; markers: MarkerList<PointRecord> | null; attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null } =
     Object.preventExtensions({ map: null, view: null, markers: null, attach: null, container: null });
 
-  constructor(private ctx: ScreenContext) {
+  constructor(private ctx: ScreenContext<'homepage'>) {
     this.port.container = new Promise((resolve) => { this.port.attach = resolve; });
   }
 
@@ -256,7 +257,7 @@ export class HomePage implements ScreenController {
     const fields = KINDS[kind];
     const record = point.data;
     this.card = {
-      id: record[fields.id],
+      id: asId(record[fields.id]),
       type: kind,
       name: String(record[fields.name] ?? ''),
       address: String(record[fields.address] ?? ''),

@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../app/context';
-import type { RequestData } from '../services/httpService';
-import { isSignedIn, memberCredentials, readMember } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
+import type { ScreenContext } from '../../app/context';
+import type { RequestData } from '../../services/httpService';
+import { isSignedIn, memberCredentials, readMember } from '../../services/member';
+import { replyMsg, type Envelope } from '../../services/reply';
 
 /**
  * A member request behind a button (enrolment, booking): the button is disabled while it runs and

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeContext } from '../../test/fakeContext';
-import { isPhone } from '../services/rules';
+import { fakeContext } from '../../../test/fakeContext';
+import { isPhone } from '../../services/rules';
 import { CodeCountdown, ExpectedCode, isPassword, requestCode, smsToken } from './sms';
 
 describe('phone rule', () => {

@@ -4,7 +4,7 @@ import { NETWORK_DIALOG_ID } from '../app/shell';
 import { deviceToService } from '../platform/map';
 import { fakeContext, MemoryStorage, type FakeContext } from '../../test/fakeContext';
 import { FakeMap } from '../../test/fakeMap';
-import { HomePage } from './homePage';
+import { HomePage } from './homepage';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { MapService, MapView } from '../platform/map';
 import { readChosenCity, storeChosenCity } from '../services/chosenCity';
-import { cityIdOf, isCityId } from './location';
+import { cityIdOf, isCityId } from './shared/location';
 
 export interface CityRow {
   city_id: number | string;
@@ -28,7 +28,7 @@ export class CitySelect implements ScreenController {
   private port: { attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null; map: MapService | null; view: MapView | null } =
     Object.preventExtensions({ attach: null, container: null, map: null, view: null });
 
-  constructor(private ctx: ScreenContext) {
+  constructor(private ctx: ScreenContext<'cityselect'>) {
     this.port.container = new Promise((resolve) => { this.port.attach = resolve; });
   }
 

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+
+import { PagedList } from './pagedList';
+
+/** A fetch whose answers the test gives by hand, in any order. */
+function manual() {
+  const asked: { page: number; done: (rows: number[]) => void; failed: () => void }[] = [];
+  const list = new PagedList<number>((page, done, failed) => { asked.push({ page, done, failed }); });
+  return { list, asked };
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('paged list', () => {
+  it('should ask for the next page after a full one and end on a short one', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    list.loadMore();
+    expect(asked.map((a) => a.page)).toEqual([0]);
+    asked[0]?.done(rows(0, 10));
+    expect(list.hasMore).toBe(true);
+    list.loadMore();
+    asked[1]?.done(rows(10, 3));
+    expect(asked.map((a) => a.page)).toEqual([0, 1]);
+    expect(list.rows).toEqual(rows(0, 13));
+    expect(list.hasMore).toBe(false);
+    list.loadMore();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('should end at once on an empty first page', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    asked[0]?.done([]);
+    expect(list.isEmptyAndDone).toBe(true);
+  });
+
+  it('should stop paging after a failed page until it is retried', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    asked[0]?.done(rows(0, 10));
+    list.loadMore();
+    asked[1]?.failed();
+    expect(list.busy).toBe(true);
+    list.loadMore();
+    expect(asked).toHaveLength(2);
+    list.retry();
+    expect(asked[2]?.page).toBe(1);
+    asked[2]?.done(rows(10, 2));
+    expect(list.rows).toHaveLength(12);
+    expect(list.busy).toBe(false);
+  });
+
+  it('should drop a reply asked for before a restart', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    list.restart();
+    asked[1]?.done([100, 101]);
+    asked[0]?.done(rows(0, 10));
+    expect(list.rows).toEqual([100, 101]);
+    expect(list.page).toBe(1);
+    asked[0]?.failed();
+    expect(list.failed).toBe(false);
+  });
+
+  it('should take its page size from the options', () => {
+    const asked: number[] = [];
+    const list = new PagedList<number>((page, done) => { asked.push(page); done(rows(0, 5)); }, { pageSize: 5, fraction: 0.02 });
+    list.loadMore();
+    list.loadMore();
+    expect(asked).toEqual([0, 1]);
+    expect(list.fraction).toBe(0.02);
+  });
+});

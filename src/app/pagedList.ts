@@ -1,0 +1,91 @@
+/** Asks the service for one page; calls `done` with its rows, or `failed` after showing why. */
+export type PageFetch<Row> = (page: number, done: (rows: Row[]) => void, failed: () => void) => void;
+
+export interface PagedListOptions {
+  /** Rows per page; a shorter page ends the list. */
+  pageSize?: number;
+  /** The end-of-list trigger's distance from the end, as a share of the content. */
+  fraction?: number;
+}
+
+export const PAGE_SIZE = 10;
+
+/**
+ * A paged list held by a screen: zero-based page counter, busy and end flags, and a generation
+ * that drops replies asked for under an earlier condition (another tab, filter or keyword).
+ */
+export class PagedList<Row> {
+  rows: Row[] = [];
+  /** The next page to ask for. */
+  page = 0;
+  hasMore = true;
+  loading = false;
+  /** The last page failed: the trigger stays busy until `retry` or `restart`. */
+  failed = false;
+  readonly pageSize: number;
+  readonly fraction: number;
+  private generation = 0;
+
+  constructor(private readonly fetch: PageFetch<Row>, options: PagedListOptions = {}) {
+    this.pageSize = options.pageSize ?? PAGE_SIZE;
+    this.fraction = options.fraction ?? 0.01;
+  }
+
+  /** Busy flag for the end-of-list trigger. */
+  get busy(): boolean { return this.loading || this.failed; }
+
+  get isEmpty(): boolean { return this.rows.length === 0; }
+
+  /** Nothing shown and nothing more to come. */
+  get isEmptyAndDone(): boolean { return this.rows.length === 0 && !this.hasMore; }
+
+  /** The end-of-list trigger's request for the next page. */
+  loadMore(): void {
+    if (this.busy || !this.hasMore) return;
+    this.load();
+  }
+
+  /** Asks again for the page that failed. */
+  retry(): void {
+    if (!this.failed || this.loading) return;
+    this.failed = false;
+    this.load();
+  }
+
+  /** A new condition: forget the rows and any reply still out, and load page 0. */
+  restart(): void {
+    this.reset();
+    this.load();
+  }
+
+  /** Like restart, but leaves the first page to the trigger. */
+  reset(): void {
+    this.generation += 1;
+    this.rows = [];
+    this.page = 0;
+    this.hasMore = true;
+    this.loading = false;
+    this.failed = false;
+  }
+
+  /** Drops the rows that match, e.g. after a deletion the service accepted. */
+  remove(match: (row: Row) => boolean): void {
+    this.rows = this.rows.filter((row) => !match(row));
+  }
+
+  private load(): void {
+    const generation = this.generation;
+    this.loading = true;
+    this.fetch(this.page, (rows) => {
+      if (generation !== this.generation) return;
+      this.rows.push(...rows);
+      this.hasMore = rows.length >= this.pageSize;
+      this.page += 1;
+      this.loading = false;
+    }, () => {
+      if (generation !== this.generation) return;
+      this.loading = false;
+      this.failed = true;
+    });
+  }
+}
