@@ -5,6 +5,7 @@ import { httpService } from '../services/httpService';
 import { locals } from '../services/locals';
 import { createBrowserDevice } from '../platform/browserDevice';
 import { createBrowserPayment } from '../platform/browserPayment';
+import { nativeShell } from '../platform/nativeShell';
 import { loadMapService } from '../platform/mapLoader';
 import { overlays } from '../platform/overlays';
 import { createVantDialogs } from '../platform/vantDialogs';
@@ -17,9 +18,12 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import './base.css';
 
-const device = markRaw(createBrowserDevice({ window, appVersion: __APP_VERSION__ }));
+const webPayment = createBrowserPayment();
+// Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
+const native = nativeShell(window, webPayment);
+const device = markRaw(native?.device ?? createBrowserDevice({ window, appVersion: __APP_VERSION__ }));
 const dialogs = markRaw(createVantDialogs());
-const payment = markRaw(createBrowserPayment());
+const payment = markRaw(native?.payment ?? webPayment);
 const stack = reactive(new NavigationStack(stateFromPath(window.location.hash))) as NavigationStack;
 const app = markRaw(createAppHelpers(stack, locals, settings.ROOT_URL));
 
