@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { KEPT_SCREEN_LIMIT, NavigationStack, stateFromPath } from './navigator';
-import { routes, withDefaults } from './routes';
+import { routes, withDefaults, type StateName } from './routes';
 
 const names = (s: NavigationStack) => s.entries.map((e) => e.name);
 
@@ -170,5 +170,49 @@ describe('redirect on entry', () => {
     const s = new NavigationStack('memberCenter');
     s.go('login', {}, { replace: true });
     expect(names(s)).toEqual(['login']);
+  });
+});
+
+// The route table as written down for the screens: rebuilt on entry, and parameter defaults.
+const TABLE: [StateName, boolean, Record<string, unknown>][] = [
+  ['guide', false, {}], ['homepage', true, {}], ['cityselect', true, {}], ['searchAddress', false, {}],
+  ['artinfoDetails', false, { artinfo_id: null }], ['jiazhengDetails', false, { jiazheng_id: null }],
+  ['JiazhengFuwuDetails', false, { jiazheng_id: null, type: null, type_name: null, content: null }],
+  ['login', true, {}], ['registerAgreement', true, {}], ['register', false, {}], ['forgetPassword', false, {}],
+  ['memberCenter', true, {}], ['memberInfo', false, {}], ['changeAvator', false, {}], ['memberSettled', false, {}],
+  ['memberRenzheng', false, {}], ['memberRenzhengZhunbei', false, {}], ['memberRenzhengStart', false, {}],
+  ['authenticationProtocol', false, {}], ['setting', false, {}], ['feedback', false, {}], ['memberVisitList', true, {}],
+  ['artworkList', false, {}], ['artworkDetails', true, { artwork_id: null }], ['artworkError', true, {}],
+  ['memberCart', true, {}], ['orderDetails', true, { goods: [], address_id: null }],
+  ['memberAddressSelect', false, { goods: [], address_id: null }], ['memberOrderList', false, { order_type: 0 }],
+  ['memberOrderInfo', false, { order_id: null }], ['memberOrderWuliu', false, { order_id: null }],
+  ['memberAddressList', true, {}], ['memberAddAdress', false, {}], ['memberEditAddress', false, { address_id: null }],
+  ['memberSaveList', true, {}], ['memberSaveCaseList', true, {}], ['zsList', false, {}],
+  ['zsDetails', true, { zs_id: null }], ['ulvoError', true, {}], ['zsDesignerDetails', true, { zsdesigner_id: null }],
+  ['zsBuildingDetails', true, { zscontent_id: null }], ['zsCaseDetails', true, { zscontent_id: null }],
+  ['zsPromotionDetails', true, { zscontent_id: null }], ['zsPromotionList', false, { zs_id: null }],
+  ['zsBuildingList', false, { zs_id: null }], ['zsCaseList', false, { zs_id: null }],
+  ['zsBook', true, { zs_id: null, zs_name: null, zs_logo: null }],
+  ['promotionList', false, {}], ['designerList', false, {}], ['caseList', false, {}],
+];
+
+describe('every state through the real stack', () => {
+  it('should list every state of the table once', () => {
+    expect(TABLE.map(([name]) => name).sort()).toEqual(routes.map((r) => r.name).sort());
+  });
+
+  it.each(TABLE)('%s: rebuilt on return is %s, defaults %j', (name, rebuilt, defaults) => {
+    const start: StateName = name === 'guide' ? 'register' : 'guide';
+    const next: StateName = name === 'feedback' ? 'register' : 'feedback';
+    const s = new NavigationStack(start);
+    s.go(name);
+    expect(s.top.params).toEqual(defaults);
+    const entry = s.top;
+    const firstKey = entry.key;
+    s.go(next);
+    expect(entry.alive).toBe(!rebuilt);
+    s.back();
+    expect(s.top).toBe(entry);
+    expect(entry.key !== firstKey).toBe(rebuilt);
   });
 });

@@ -4,12 +4,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBrowserDevice, platformFromUserAgent } from './browserDevice';
 
 describe('browser device', () => {
+  const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15';
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36', 'Android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'iOS'],
-    ['Mozilla/5.0 (X11; Linux x86_64)', 'browser'],
-  ])('should name the platform of %s as %s', (ua, name) => {
-    expect(platformFromUserAgent(ua)).toBe(name);
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36', 0, 'Android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 5, 'iOS'],
+    ['Mozilla/5.0 (iPad; CPU OS 12_4 like Mac OS X) AppleWebKit/605.1.15', 5, 'iOS'],
+    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)', 5, 'iOS'],
+    [MAC, 5, 'iOS'],
+    [MAC, 0, 'browser'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 0, 'browser'],
+  ])('should name the platform of %s (%i touch points) as %s', (ua, touchPoints, name) => {
+    expect(platformFromUserAgent(ua, touchPoints)).toBe(name);
   });
 
   it('should raise only the highest-priority back handler on Escape and on the browser back step', () => {

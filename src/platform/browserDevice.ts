@@ -5,10 +5,14 @@ export interface BrowserDeviceDeps {
   appVersion: string;
 }
 
-/** Platform name from the user agent, as the native bridge would report it. */
-export function platformFromUserAgent(userAgent: string): string {
+/**
+ * Platform name from the user agent, as the native bridge would report it. An iPad asks for the
+ * desktop site and calls itself a Mac; only its touch points give it away.
+ */
+export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): string {
   if (/Android/i.test(userAgent)) return 'Android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS';
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'iOS';
   return 'browser';
 }
 
@@ -35,7 +39,7 @@ export function createBrowserDevice({ window: win, appVersion }: BrowserDeviceDe
 
   return {
     ready: () => Promise.resolve(),
-    platform: () => platformFromUserAgent(win.navigator.userAgent),
+    platform: () => platformFromUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints),
     onBackButton(priority, handler) {
       const entry = { priority, handler };
       backHandlers.push(entry);

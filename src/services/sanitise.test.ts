@@ -58,6 +58,20 @@ describe('to_trusted', () => {
     expect(good?.getAttribute('style')).toBe('width: 100%;');
   });
 
+  it.each([
+    'width:expression(alert(1))',
+    'width: EXPRESSION (alert(1))',
+    'background:url(javascript:alert(1))',
+    'background:url(vbscript:msgbox(1))',
+    '-moz-binding:url(//evil.example/x.xml#x)',
+    'behavior: url(x.htc)',
+    '@import url(//evil.example/x.css)',
+  ])('should remove the active style %s and keep the element', (style) => {
+    const span = tree(to_trusted(`<span style="${style}">字</span>`)).querySelector('span');
+    expect(span?.textContent).toBe('字');
+    expect(span?.hasAttribute('style')).toBe(false);
+  });
+
   it('should keep formatting, paragraphs and line breaks', () => {
     const out = tree(to_trusted('<p>第一段<strong>加粗</strong><em>斜体</em><u>下划线</u><br>换行</p><h3>标题</h3><ul><li>一</li></ul><span style="color: red;">红</span>'));
     expect([...out.querySelectorAll('p, strong, em, u, br, h3, ul, li, span')].map((e) => e.tagName.toLowerCase()))
