@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startService, type RunningService } from '../test/service';
-import { fields, int, InputError, isBlank, text } from './http';
+import { fields, int, InputError, isBlank, text, UPLOAD_BODY_LIMIT } from './http';
 import { migrate } from './db';
 
 let service: RunningService;
@@ -41,6 +41,8 @@ describe('service skeleton', () => {
     ['/Uploads/demo/nothing/3.svg', 404, 'application/json'],
     ['/Uploads/demo/art/..%2F..%2Fetc.svg', 404, 'application/json'],
     ['/Uploads/files/../../package.json', 404, 'application/json'],
+    ['/Uploads/demo/constructor/1.svg', 404, 'application/json'],
+    ['/Uploads/demo/__proto__/1.svg', 404, 'application/json'],
   ])('should serve %s with %i', async (path, status, type) => {
     const response = await fetch(`${service.url}${path}`);
     expect(response.status).toBe(status);
@@ -52,6 +54,58 @@ describe('service skeleton', () => {
     expect(rows).toContainEqual({ city_id: 2, city_chinese_name: '北京市' });
     migrate(service.db);
     expect(service.db.prepare('SELECT count(*) AS n FROM city WHERE city_id = 2').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('what the service reads', () => {
+  const post = (path: string, type: string | undefined, body: string) => fetch(`${service.url}${path}`, {
+    method: 'POST', headers: type ? { 'Content-Type': type } : {}, body,
+  });
+
+  it.each([
+    ['JSON', 'application/json', '{"member_id":{"toString":1},"member_hash":"x"}'],
+    ['plain text', 'text/plain', 'a'.repeat(2 * 1024 * 1024)],
+    ['a made-up type', 'application/x-thing', 'member_id=1'],
+    ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--'],
+  ])('should refuse a %s body with the envelope, unread', async (_label, type, body) => {
+    const started = performance.now();
+    const response = await post('/App/Member/getCartList', type, body);
+    expect(await response.json()).toEqual({ status: 0, msg: '请求格式不支持，请以表单提交' });
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  it('should refuse a body that comes without a type', async () => {
+    const response = await fetch(`${service.url}/App/Member/getCartList`, { method: 'POST', body: new Blob(['member_id=1']) });
+    expect(await response.json()).toEqual({ status: 0, msg: '请求格式不支持，请以表单提交' });
+  });
+
+  it('should take forms up to 64 KB, and more only where a route allows it', async () => {
+    const { buildService } = await import('./app');
+    const { configFromEnv } = await import('./config');
+    const { app } = await buildService({ ...configFromEnv({}), dbFile: ':memory:', uploadDir: `${service.config.uploadDir}-3` });
+    app.post('/__small', (request) => ({ status: 1, n: (fields(request).a ?? '').length }));
+    app.post('/__upload', { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => ({ status: 1, n: (fields(request).a ?? '').length }));
+    const send = (url: string, n: number) => app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `a=${'x'.repeat(n)}` }).then((r) => r.json());
+    try {
+      expect(await send('/__small', 60 * 1024)).toEqual({ status: 1, n: 60 * 1024 });
+      expect(await send('/__small', 70 * 1024)).toEqual({ status: 0, msg: '提交的内容过大' });
+      expect(await send('/__upload', 2 * 1024 * 1024)).toEqual({ status: 1, n: 2 * 1024 * 1024 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('should answer a malformed address with the envelope and the CORS header', async () => {
+    const response = await fetch(`${service.url}/App/City/getCityId%ZZ`, { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(await response.json()).toEqual({ status: 0, msg: '请求地址不正确' });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it('should read a form field named after an object property as a plain field', async () => {
+    const reply = await fetch(`${service.url}/App/Member/getCartList`, {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '__proto__=1&constructor=2&member_id=1&member_hash=x',
+    }).then((r) => r.json());
+    expect(reply).toEqual({ status: 0, msg: '登录已失效，请重新登录' });
   });
 });
 

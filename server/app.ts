@@ -2,16 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
-import { fail, InputError } from './http';
+import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
 import { demoPicture } from './pictures';
-import { createGuard } from './auth';
+import { createGuard, type Guard } from './auth';
 import type { RouteGroup } from './context';
 import { registerArtinfoRoutes } from './routes/discovery/artinfo';
 import { registerCityRoutes } from './routes/discovery/city';
@@ -45,23 +44,54 @@ export interface Service {
   app: FastifyInstance;
   db: DB;
   config: ServiceConfig;
+  /** Rate-limit state, readable by tests. */
+  guard: Guard;
+}
+
+/** The refusal a framework error gets: the client only ever reads envelopes. */
+function refusalOf(error: unknown): { status: number; body: Record<string, unknown> } {
+  if (error instanceof InputError) return { status: 200, body: fail(error.message) };
+  const { statusCode, code } = error as { statusCode?: number; code?: string };
+  if (statusCode === 415 || code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 200, body: fail('请求格式不支持，请以表单提交') };
+  if (statusCode === 413) return { status: 200, body: fail('提交的内容过大') };
+  if (code === 'FST_ERR_BAD_URL') return { status: 200, body: fail('请求地址不正确') };
+  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return { status: 200, body: fail('请求格式不正确') };
+  return { status: 500, body: fail('服务器内部错误') };
 }
 
 /** Builds the service: database with migrations and seed, endpoints, static uploads. */
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dbFile);
   seedDatabase(db);
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const allowedOrigin = (origin: string | undefined): string | null => {
+    if (!origin) return null;
+    return config.corsOrigins === '*' || config.corsOrigins.includes(origin) ? origin : null;
+  };
+  const app = Fastify({
+    logger: false,
+    // A route that takes more (picture uploads) sets its own bodyLimit.
+    bodyLimit: FORM_BODY_LIMIT,
+    // Errors met before routing (a malformed address) skip the hooks, so the CORS header is set here.
+    frameworkErrors: (error, request, reply) => {
+      const out = reply as unknown as FastifyReply;
+      const origin = allowedOrigin(request.headers.origin);
+      if (origin) out.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      const { status, body } = refusalOf(error);
+      return out.status(status).send(body);
+    },
+  });
 
-  // The form parser keeps every value as the literal text the client sent.
-  await app.register(formbody, { bodyLimit: 12 * 1024 * 1024 });
+  // Only what the app sends is parsed: forms here, queries by the router. Any other body type is
+  // refused before it is read, and the route's body limit applies while it is.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseForm(body as string));
+  });
   await app.register(cors, { origin: config.corsOrigins === '*' ? true : config.corsOrigins, methods: ['GET', 'POST'] });
 
   app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof InputError) return reply.status(200).send(fail(error.message));
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) return reply.status(200).send(fail('请求格式不正确'));
-    return reply.status(500).send(fail('服务器内部错误'));
+    const { status, body } = refusalOf(error);
+    return reply.status(status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在')));
 
@@ -76,9 +106,10 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   mkdirSync(uploadRoot, { recursive: true });
   await app.register(fastifyStatic, { root: uploadRoot, prefix: '/Uploads/files/', decorateReply: false, index: false, dotfiles: 'deny' });
 
-  const ctx: ServiceContext = { app, db, config, guard: createGuard(config) };
+  const guard = createGuard(config);
+  const ctx: ServiceContext = { app, db, config, guard };
   for (const register of ROUTE_GROUPS) register(ctx);
 
   app.addHook('onClose', () => db.close());
-  return { app, db, config };
+  return { app, db, config, guard };
 }

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -13,8 +14,15 @@ export const DEFAULT_MEMBER_LIMITS: MemberLimits = {
   codeTtlMs: 5 * 60_000,
   codeAttempts: 5,
   loginWindowMs: 15 * 60_000,
-  loginFailuresPerNumber: 10,
+  loginFailuresPerPair: 10,
+  loginFailuresPerNumber: 30,
+  loginDelayMs: 5_000,
+  loginDelayMaxMs: 5 * 60_000,
   loginFailuresPerClient: 100,
+  loginSuccessesPerNumber: 30,
+  loginSuccessesPerClient: 200,
+  loginsInFlightPerClient: 4,
+  trackedKeys: 10_000,
   codeChecksPerClientPerHour: 200,
 };
 
@@ -80,12 +88,20 @@ export function newSalt(): string {
   return randomBytes(16).toString('hex');
 }
 
-export function hashPassword(password: string, salt: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+
+/** The stored form of a password; runs on the thread pool, so other requests go on meanwhile. */
+export async function hashPassword(password: string, salt: string): Promise<string> {
+  return (await scryptAsync(password, salt, 32)).toString('hex');
+}
+
+/** The same, blocking: only for seeding at start-up. */
+export function hashPasswordSync(password: string, salt: string): string {
   return scryptSync(password, salt, 32).toString('hex');
 }
 
-export function passwordMatches(password: string, salt: string, stored: string): boolean {
-  const given = Buffer.from(hashPassword(password, salt), 'hex');
+export async function passwordMatches(password: string, salt: string, stored: string): Promise<boolean> {
+  const given = Buffer.from(await hashPassword(password, salt), 'hex');
   const known = Buffer.from(stored, 'hex');
   return given.length === known.length && timingSafeEqual(given, known);
 }
@@ -95,36 +111,75 @@ export function clientOf(request: FastifyRequest): string {
   return request.ip;
 }
 
-/** Counts events per key in a sliding window, in memory. */
+/**
+ * Event times per key in a sliding window, in memory. Bounded: keys unseen for `retentionMs` are
+ * dropped, at most `maxKeys` keys are kept (the least recently seen go first), and at most
+ * `maxEvents` times per key.
+ */
 export class WindowCounter {
   private events = new Map<string, number[]>();
-  constructor(private now: () => number) {}
+  constructor(private now: () => number, private retentionMs: number, private maxKeys: number, private maxEvents = 1_000) {}
 
-  count(key: string, windowMs: number): number {
+  count(key: string, windowMs = this.retentionMs): number {
+    const list = this.events.get(key);
+    if (!list) return 0;
     const since = this.now() - windowMs;
-    const kept = (this.events.get(key) ?? []).filter((t) => t > since);
-    if (kept.length) this.events.set(key, kept);
-    else this.events.delete(key);
-    return kept.length;
+    let n = 0;
+    for (let i = list.length - 1; i >= 0 && (list[i] as number) > since; i--) n++;
+    return n;
+  }
+
+  /** Time of the key's latest event, or undefined. */
+  last(key: string): number | undefined {
+    return this.events.get(key)?.at(-1);
   }
 
   add(key: string): void {
+    const now = this.now();
     const list = this.events.get(key) ?? [];
-    list.push(this.now());
+    list.push(now);
+    if (list.length > this.maxEvents) list.splice(0, list.length - this.maxEvents);
+    // Re-inserting keeps the map in order of last activity, so the stale keys are at its front.
+    this.events.delete(key);
     this.events.set(key, list);
+    for (const [k, times] of this.events) {
+      if (this.events.size <= this.maxKeys && (times.at(-1) as number) > now - this.retentionMs) break;
+      this.events.delete(k);
+    }
   }
 
   reset(key: string): void {
     this.events.delete(key);
+  }
+
+  /** Keys held now. */
+  get size(): number {
+    return this.events.size;
   }
 }
 
 /** The rate-limit state of one service instance, shared by the member endpoints. */
 export interface Guard {
   limits: MemberLimits;
-  counter: WindowCounter;
+  /** SMS requests and code checks per client. */
+  requests: WindowCounter;
+  /** Wrong passwords: per client, per number, per number and client. */
+  loginFailures: WindowCounter;
+  /** Successful logins per number and per client. */
+  loginSuccesses: WindowCounter;
+  /** Password checks running now, per client. */
+  inFlight: Map<string, number>;
 }
 
+const HOUR = 3_600_000;
+
 export function createGuard(config: ServiceConfig): Guard {
-  return { limits: memberLimits(config), counter: new WindowCounter(config.now) };
+  const limits = memberLimits(config);
+  return {
+    limits,
+    requests: new WindowCounter(config.now, HOUR, limits.trackedKeys),
+    loginFailures: new WindowCounter(config.now, limits.loginWindowMs, limits.trackedKeys),
+    loginSuccesses: new WindowCounter(config.now, limits.loginWindowMs, limits.trackedKeys),
+    inFlight: new Map(),
+  };
 }

@@ -9,8 +9,22 @@ export interface MemberLimits {
   /** Wrong tries that burn a code. */
   codeAttempts: number;
   loginWindowMs: number;
+  /** Wrong passwords from one client for one number before that client is locked out of it for the window. */
+  loginFailuresPerPair: number;
+  /** Wrong passwords for one number from all clients before each further try has to wait a growing delay. */
   loginFailuresPerNumber: number;
+  /** First delay past that threshold; it doubles with each further failure, up to loginDelayMaxMs. */
+  loginDelayMs: number;
+  loginDelayMaxMs: number;
+  /** Wrong passwords from one client, over all numbers. */
   loginFailuresPerClient: number;
+  /** Successful logins per number and per client within the window. */
+  loginSuccessesPerNumber: number;
+  loginSuccessesPerClient: number;
+  /** Password checks one client may have running at once. */
+  loginsInFlightPerClient: number;
+  /** Most keys (numbers, clients) a rate counter remembers; the least recently seen go first. */
+  trackedKeys: number;
   /** Registration and recovery attempts per client and hour. */
   codeChecksPerClientPerHour: number;
 }

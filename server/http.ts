@@ -23,9 +23,27 @@ export function fail(msg: string, payload: Record<string, unknown> = {}): Record
  */
 export function fields(request: FastifyRequest): Fields {
   const source = (request.method === 'GET' ? request.query : request.body) ?? {};
-  const out: Fields = {};
+  const out: Fields = Object.create(null) as Fields;
+  if (typeof source !== 'object') return out;
   for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
-    out[key] = Array.isArray(value) ? String(value[value.length - 1]) : String(value);
+    // A repeated field counts with its last value; only texts are taken.
+    const last = Array.isArray(value) ? value[value.length - 1] : value;
+    if (typeof last === 'string') out[key] = last;
+  }
+  return out;
+}
+
+/** Largest form body by default. */
+export const FORM_BODY_LIMIT = 64 * 1024;
+/** Body limit for endpoints that take pictures as data-URL form fields: `app.post(path, { bodyLimit: UPLOAD_BODY_LIMIT }, handler)`. */
+export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
+
+/** A form body as a record of texts (a repeated field as a list), without a prototype. */
+export function parseForm(body: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = Object.create(null);
+  for (const [key, value] of new URLSearchParams(body)) {
+    const had = out[key];
+    out[key] = had === undefined ? value : Array.isArray(had) ? [...had, value] : [had, value];
   }
   return out;
 }

@@ -15,7 +15,7 @@ function escapeXml(s: string): string {
 }
 
 export function demoPicture(kind: string, n: number): string | null {
-  if (!(kind in labels) || !Number.isSafeInteger(n) || n < 0) return null;
+  if (!Object.hasOwn(labels, kind) || !Number.isSafeInteger(n) || n < 0) return null;
   const [from, to] = palettes[n % palettes.length] as [string, string];
   const label = escapeXml(`${labels[kind]}${labels[kind] ? ' ' : ''}${n}`);
   const wide = kind === 'banner';

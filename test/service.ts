@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildService, type Service } from '../server/app';
-import { hashPassword, issueToken, newSalt, publicRecord, type MemberRow } from '../server/auth';
+import { hashPasswordSync, issueToken, newSalt, publicRecord, type MemberRow } from '../server/auth';
 import { configFromEnv, type ServiceConfig } from '../server/config';
 
 export interface RunningService extends Service {
@@ -65,6 +65,7 @@ export interface SignedInMember {
 }
 
 let memberSeq = 0;
+let passwordHash: { salt: string; hash: string } | undefined;
 
 /**
  * A new member signed in as a login would leave it, written straight to the database (no SMS, no
@@ -73,9 +74,13 @@ let memberSeq = 0;
 export function signedInMember(service: Service, fields: Record<string, string | number | null> = {}): SignedInMember {
   memberSeq += 1;
   const phone = `1470${String(memberSeq).padStart(7, '0')}`;
-  const password = `pass${memberSeq}x`;
-  const salt = newSalt();
-  const columns = { member_phone: phone, member_pass_hash: hashPassword(password, salt), member_pass_salt: salt, member_created: 0, ...fields };
+  // One password for all of them, hashed once: scrypt is slow on purpose.
+  const password = 'member123';
+  if (!passwordHash) {
+    const salt = newSalt();
+    passwordHash = { salt, hash: hashPasswordSync(password, salt) };
+  }
+  const columns = { member_phone: phone, member_pass_hash: passwordHash.hash, member_pass_salt: passwordHash.salt, member_created: 0, ...fields };
   const names = Object.keys(columns);
   if (!names.every((n) => /^\w+$/.test(n))) throw new Error('bad column name');
   const result = service.db.prepare(`INSERT INTO member (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(columns);

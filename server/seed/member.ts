@@ -1,6 +1,6 @@
 import type { DB } from '../db';
 import { demoPath } from '../pictures';
-import { hashPassword, newSalt } from '../auth';
+import { hashPasswordSync, newSalt } from '../auth';
 
 /** The ready demo member; the service prints these at start and the README lists them. */
 export const DEMO_MEMBER = { phone: '13800138000', password: 'norvale123' } as const;
@@ -32,7 +32,7 @@ export function seedMember(db: DB): void {
   const result = db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_nicheng, member_name, member_sex,
       member_age, member_zhiye, member_logo, member_created)
     VALUES (?, ?, ?, '诺瓦乐会员', '林晓', '2', '1990-05-18', '设计师', ?, ?)`)
-    .run(DEMO_MEMBER.phone, hashPassword(DEMO_MEMBER.password, salt), salt, demoPath('avatar', 3), now - 90 * DAY);
+    .run(DEMO_MEMBER.phone, hashPasswordSync(DEMO_MEMBER.password, salt), salt, demoPath('avatar', 3), now - 90 * DAY);
   const memberId = Number(result.lastInsertRowid);
 
   const insertOrder = db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_return_status, order_createtime,

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postForm, startService, type RunningService } from '../../../test/service';
+import { getQuery, postForm, signedInMember, startService, type RunningService } from '../../../test/service';
 import type { ServiceConfig } from '../../config';
 import { DEMO_MEMBER } from '../../seed/member';
 
@@ -15,8 +15,17 @@ const freshPhone = () => `1560000${String(++phoneSeq).padStart(4, '0')}`;
 const api = (s: RunningService, path: string) => `${s.url}/App/${path}`;
 const token = (s: RunningService, tel: string) => createHash('md5').update(`${s.config.authcode}${tel}`).digest('hex');
 
+/** The code the service printed for the number, as its owner would read it from the SMS. */
+function printedCode(s: RunningService, tel: string): string | undefined {
+  const line = [...s.smsLines].reverse().find((l) => l.startsWith(`SMS code for ${tel}: `));
+  return line?.split(': ')[1];
+}
+
+/** Asks for a code; `code` is the one printed for it, never a reply field. */
 async function sendCode(s: RunningService, tel: string): Promise<{ status: number; msg: string; code?: string }> {
-  return postForm(api(s, 'Sms/send'), { tel, authcode: token(s, tel) });
+  const reply = await postForm(api(s, 'Sms/send'), { tel, authcode: token(s, tel) });
+  expect(reply).not.toHaveProperty('code');
+  return reply.status ? { ...reply, code: printedCode(s, tel) } : reply;
 }
 
 async function registered(s: RunningService, tel = freshPhone(), pass = 'abc123') {
@@ -35,11 +44,12 @@ beforeAll(async () => { service = await ownService(); });
 afterAll(async () => { await service.stop(); });
 
 describe('SMS codes', () => {
-  it('should send a six-digit code, return it and write it to the SMS log', async () => {
+  it('should write a six-digit code to the SMS log and keep it out of the reply', async () => {
     const tel = freshPhone();
-    const reply = await sendCode(service, tel);
-    expect(reply).toEqual({ status: 1, msg: '验证码已发送', code: expect.stringMatching(/^\d{6}$/) });
-    expect(service.smsLines).toContain(`SMS code for ${tel}: ${reply.code}`);
+    const reply = await postForm(api(service, 'Sms/send'), { tel, authcode: token(service, tel) });
+    expect(reply).toEqual({ status: 1, msg: '验证码已发送' });
+    expect(service.smsLines.at(-1)).toMatch(new RegExp(`^SMS code for ${tel}: \\d{6}$`));
+    expect(service.db.prepare('SELECT sms_code FROM sms_code WHERE sms_phone = ?').get(tel)).toEqual({ sms_code: printedCode(service, tel) });
   });
 
   it.each([
@@ -221,3 +231,156 @@ describe('password recovery', () => {
   });
 });
 
+
+/** A form POST from a given client address, in-process. */
+async function postFrom(s: RunningService, client: string, path: string, data: Record<string, string>) {
+  const response = await s.app.inject({
+    method: 'POST', url: `/App/${path}`, remoteAddress: client,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(data).toString(),
+  });
+  return response.json();
+}
+const loginFrom = (s: RunningService, client: string, tel: string, pass: string) => postFrom(s, client, 'Member/login', { member_phone: tel, member_pass: pass });
+
+describe('account takeover', () => {
+  it('should not let someone who knows only the number reset the password', async () => {
+    const victim = signedInMember(service);
+    const tel = victim.member_phone;
+    const asked = await postForm(api(service, 'Sms/send'), { tel, authcode: token(service, tel) });
+    expect(asked).toEqual({ status: 1, msg: '验证码已发送' });
+    const guesses = ['000000', '123456', '111111', '999999', '654321', '222222'].filter((g) => g !== printedCode(service, tel));
+    for (const guess of guesses.slice(0, 5)) {
+      expect((await postForm(api(service, 'Member/retrievePassword'), { tel, message_code: guess, pass: 'taken123' })).status).toBe(0);
+    }
+    // Five wrong tries burn the code: even the right one no longer works.
+    const late = await postForm(api(service, 'Member/retrievePassword'), { tel, message_code: printedCode(service, tel), pass: 'taken123' });
+    expect(late.status).toBe(0);
+    expect((await postForm(api(service, 'Member/login'), { member_phone: tel, member_pass: 'taken123' })).status).toBe(0);
+    expect((await postForm(api(service, 'Member/login'), { member_phone: tel, member_pass: victim.password })).status).toBe(1);
+
+    clock += 60_000;
+    const { code } = await sendCode(service, tel);
+    expect((await postForm(api(service, 'Member/retrievePassword'), { tel, message_code: code, pass: 'mine1234' })).status).toBe(1);
+    expect((await postForm(api(service, 'Member/login'), { member_phone: tel, member_pass: 'mine1234' })).status).toBe(1);
+  });
+
+  it('should not reset a password with a code sent before the number was registered', async () => {
+    const tel = freshPhone();
+    const { code } = await sendCode(service, tel);
+    const member = signedInMember(service, { member_phone: tel });
+    const reply = await postForm(api(service, 'Member/retrievePassword'), { tel, message_code: code, pass: 'other123' });
+    expect(reply).toEqual({ status: 0, msg: '验证码已失效，请重新获取' });
+    expect((await postForm(api(service, 'Member/login'), { member_phone: tel, member_pass: member.password })).status).toBe(1);
+  });
+});
+
+describe('login limits', () => {
+  it('should lock out the client that guessed, while the member signs in from elsewhere', async () => {
+    const s = await ownService();
+    try {
+      const { member_phone: tel, password } = signedInMember(s);
+      for (let i = 0; i < 10; i++) expect((await loginFrom(s, '10.0.0.1', tel, `guess${i}`)).msg).toBe('手机号或密码不正确');
+      expect(await loginFrom(s, '10.0.0.1', tel, password)).toEqual({ status: 0, msg: '登录尝试次数过多，请稍后再试' });
+      expect((await loginFrom(s, '10.0.0.2', tel, password)).status).toBe(1);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('should slow a number down over all clients with a doubling delay instead of locking it', async () => {
+    const s = await ownService({ memberLimits: { loginFailuresPerPair: 3, loginFailuresPerNumber: 6, loginDelayMs: 1000 } });
+    try {
+      const { member_phone: tel, password } = signedInMember(s);
+      for (const client of ['10.0.1.1', '10.0.1.2']) for (let i = 0; i < 3; i++) await loginFrom(s, client, tel, 'wrong1');
+      expect((await loginFrom(s, '10.0.1.3', tel, password)).msg).toBe('登录尝试次数过多，请稍后再试');
+      clock += 1000;
+      // Past the first delay a try is heard again; its failure doubles the next delay.
+      expect((await loginFrom(s, '10.0.1.3', tel, 'wrong1')).msg).toBe('手机号或密码不正确');
+      clock += 1000;
+      expect((await loginFrom(s, '10.0.1.3', tel, password)).msg).toBe('登录尝试次数过多，请稍后再试');
+      clock += 1000;
+      expect((await loginFrom(s, '10.0.1.3', tel, password)).status).toBe(1);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it.each([
+    ['per number', { loginFailuresPerNumber: 3, loginFailuresPerPair: 100 }],
+    ['per number and client', { loginFailuresPerNumber: 100, loginFailuresPerPair: 3 }],
+  ])('should clear the failures %s after a successful login', async (_label, limits) => {
+    const s = await ownService({ memberLimits: limits });
+    try {
+      const { member_phone: tel, password } = signedInMember(s);
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 2; i++) expect((await loginFrom(s, '10.0.2.1', tel, 'wrong1')).msg).toBe('手机号或密码不正确');
+        expect((await loginFrom(s, '10.0.2.1', tel, password)).status).toBe(1);
+      }
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('should limit successful logins per number and per client', async () => {
+    const s = await ownService({ memberLimits: { loginSuccessesPerNumber: 2, loginSuccessesPerClient: 3 } });
+    try {
+      const one = signedInMember(s);
+      const others = [signedInMember(s), signedInMember(s)];
+      for (const client of ['10.0.3.1', '10.0.3.2']) expect((await loginFrom(s, client, one.member_phone, one.password)).status).toBe(1);
+      expect(await loginFrom(s, '10.0.3.3', one.member_phone, one.password)).toEqual({ status: 0, msg: '登录过于频繁，请稍后再试' });
+      for (const m of others) expect((await loginFrom(s, '10.0.3.4', m.member_phone, m.password)).status).toBe(1);
+      expect((await loginFrom(s, '10.0.3.4', signedInMember(s).member_phone, 'member123')).status).toBe(1);
+      expect((await loginFrom(s, '10.0.3.4', signedInMember(s).member_phone, 'member123')).msg).toBe('登录过于频繁，请稍后再试');
+      clock += 15 * 60_000;
+      expect((await loginFrom(s, '10.0.3.3', one.member_phone, one.password)).status).toBe(1);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('should let one client run only a few password checks at once', async () => {
+    const s = await ownService({ memberLimits: { loginsInFlightPerClient: 2 } });
+    try {
+      const m = signedInMember(s);
+      const replies = await Promise.all(Array.from({ length: 5 }, () => loginFrom(s, '10.0.4.1', m.member_phone, 'wrong1')));
+      expect(replies.map((r) => r.msg).sort()).toEqual([...Array(2).fill('手机号或密码不正确'), ...Array(3).fill('登录过于频繁，请稍后再试')].sort());
+      expect((await loginFrom(s, '10.0.4.1', m.member_phone, m.password)).status).toBe(1);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('should keep no counter for junk phone texts and stay bounded under many numbers', async () => {
+    const s = await ownService({ memberLimits: { trackedKeys: 20, loginFailuresPerClient: 10_000 } });
+    try {
+      for (let i = 0; i < 100; i++) await loginFrom(s, '10.0.5.1', `${'9'.repeat(30_000)}${i}`, 'wrong1');
+      expect(s.guard.loginFailures.size).toBe(1);
+      for (let i = 0; i < 60; i++) await loginFrom(s, '10.0.5.1', `1588${String(i).padStart(7, '0')}`, 'wrong1');
+      expect(s.guard.loginFailures.size).toBeLessThanOrEqual(20);
+      clock += 15 * 60_000 + 1;
+      await loginFrom(s, '10.0.5.2', 'junk', 'wrong1');
+      expect(s.guard.loginFailures.size).toBe(1);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('should answer a cheap request promptly while logins run', async () => {
+    const s = await ownService({ memberLimits: { loginsInFlightPerClient: 1000, loginSuccessesPerNumber: 1000, loginSuccessesPerClient: 1000 } });
+    try {
+      const m = signedInMember(s);
+      const started = performance.now();
+      const logins = Promise.all(Array.from({ length: 40 }, () => postForm(api(s, 'Member/login'), { member_phone: m.member_phone, member_pass: m.password })));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const cheapStart = performance.now();
+      await getQuery(api(s, 'City/citySelectList'));
+      const cheap = performance.now() - cheapStart;
+      const replies = await logins;
+      const all = performance.now() - started;
+      expect(replies.every((r) => r.status === 1)).toBe(true);
+      expect(cheap).toBeLessThan(all / 4);
+    } finally {
+      await s.stop();
+    }
+  });
+});

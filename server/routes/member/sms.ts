@@ -7,13 +7,17 @@ import { fail, fields, ok, phone } from '../../http';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-interface CodeRow { sms_id: number; sms_code: string; sms_expires: number; sms_used: number; sms_attempts: number; sms_created: number }
+export type CodePurpose = 'register' | 'recover';
+
+interface CodeRow { sms_id: number; sms_code: string; sms_expires: number; sms_used: number; sms_attempts: number; sms_created: number; sms_purpose: CodePurpose }
 
 /**
  * Accepts the typed code when it is the number's latest code, unexpired and unused, and uses it up;
- * wrong tries count against the code. Returns the refusal text, or null when accepted.
+ * wrong tries count against the code. A right code sent for the other purpose is used up too and
+ * refused with `otherPurpose` (the number was, or was not, registered when it was sent).
+ * Returns the refusal text, or null when accepted.
  */
-export function checkCode(ctx: ServiceContext, tel: string, typed: string): string | null {
+export function checkCode(ctx: ServiceContext, tel: string, typed: string, purpose: CodePurpose, otherPurpose: string): string | null {
   const { db, config, guard } = ctx;
   const row = db.prepare('SELECT * FROM sms_code WHERE sms_phone = ? ORDER BY sms_id DESC LIMIT 1').get(tel) as CodeRow | undefined;
   if (!row || row.sms_used || row.sms_attempts >= guard.limits.codeAttempts) return '验证码不正确或已失效，请重新获取';
@@ -23,13 +27,14 @@ export function checkCode(ctx: ServiceContext, tel: string, typed: string): stri
     return '验证码不正确';
   }
   db.prepare('UPDATE sms_code SET sms_used = 1 WHERE sms_id = ?').run(row.sms_id);
-  return null;
+  return row.sms_purpose === purpose ? null : otherPurpose;
 }
 
 /** The SMS code request. */
 export function registerSmsRoutes(ctx: ServiceContext): void {
   const { app, db, config, guard } = ctx;
   const lastCode = db.prepare('SELECT * FROM sms_code WHERE sms_phone = ? ORDER BY sms_id DESC LIMIT 1');
+  const memberExists = db.prepare('SELECT 1 FROM member WHERE member_phone = ?');
 
   app.post('/App/Sms/send', (request) => {
     const f = fields(request);
@@ -43,12 +48,15 @@ export function registerSmsRoutes(ctx: ServiceContext): void {
     const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE sms_phone = ? AND sms_created > ?').get(tel, now - DAY) as { n: number }).n;
     if (today >= guard.limits.smsPerNumberPerDay) return fail('该手机号今日获取验证码次数已达上限');
     const clientKey = `sms:${clientOf(request)}`;
-    if (guard.counter.count(clientKey, HOUR) >= guard.limits.smsPerClientPerHour) return fail('获取验证码过于频繁，请稍后再试');
-    guard.counter.add(clientKey);
+    if (guard.requests.count(clientKey, HOUR) >= guard.limits.smsPerClientPerHour) return fail('获取验证码过于频繁，请稍后再试');
+    guard.requests.add(clientKey);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO sms_code (sms_phone, sms_code, sms_created, sms_expires) VALUES (?, ?, ?, ?)').run(tel, code, now, now + guard.limits.codeTtlMs);
-    // No SMS gateway here: the developer reads the code from the log.
+    const purpose: CodePurpose = memberExists.get(tel) ? 'recover' : 'register';
+    db.prepare('INSERT INTO sms_code (sms_phone, sms_code, sms_created, sms_expires, sms_purpose) VALUES (?, ?, ?, ?, ?)')
+      .run(tel, code, now, now + guard.limits.codeTtlMs, purpose);
+    // No SMS gateway here: the developer reads the code from the log. The reply never carries it:
+    // the code is what proves that the caller holds the phone.
     config.smsLog(`SMS code for ${tel}: ${code}`);
-    return ok('验证码已发送', { code });
+    return ok('验证码已发送');
   });
 }
