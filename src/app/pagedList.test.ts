@@ -4,7 +4,7 @@ import { PagedList } from './pagedList';
 
 /** A fetch whose answers the test gives by hand, in any order. */
 function manual() {
-  const asked: { page: number; done: (rows: number[]) => void; failed: () => void }[] = [];
+  const asked: { page: number; done: (rows: number[]) => void; failed: (show?: () => void) => void }[] = [];
   const list = new PagedList<number>((page, done, failed) => { asked.push({ page, done, failed }); });
   return { list, asked };
 }
@@ -70,5 +70,28 @@ describe('paged list', () => {
     list.loadMore();
     expect(asked).toEqual([0, 1]);
     expect(list.fraction).toBe(0.02);
+  });
+
+  it('should show why a page failed only while it still counts', () => {
+    const { list, asked } = manual();
+    const shown: number[] = [];
+    list.loadMore();
+    list.restart();
+    asked[0]?.failed(() => shown.push(0));
+    expect([shown, list.failed, list.loading]).toEqual([[], false, true]);
+    asked[1]?.failed(() => shown.push(1));
+    expect([shown, list.failed]).toEqual([[1], true]);
+  });
+
+  it('should keep the end flag through a restart when asked, until the new first page answers', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    asked[0]?.done(rows(0, 3));
+    list.restart({ keepHasMore: true });
+    expect([list.hasMore, list.busy, list.rows]).toEqual([false, true, []]);
+    asked[1]?.done(rows(0, 10));
+    expect(list.hasMore).toBe(true);
+    list.restart();
+    expect(list.hasMore).toBe(true);
   });
 });

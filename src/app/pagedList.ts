@@ -1,5 +1,8 @@
-/** Asks the service for one page; calls `done` with its rows, or `failed` after showing why. */
-export type PageFetch<Row> = (page: number, done: (rows: Row[]) => void, failed: () => void) => void;
+/**
+ * Asks the service for one page; calls `done` with its rows, or `failed` after showing why. `failed`
+ * may instead take what to show, which then runs only while the page still counts.
+ */
+export type PageFetch<Row> = (page: number, done: (rows: Row[]) => void, failed: (show?: () => void) => void) => void;
 
 export interface PagedListOptions {
   /** Rows per page; a shorter page ends the list. */
@@ -52,9 +55,14 @@ export class PagedList<Row> {
     this.load();
   }
 
-  /** A new condition: forget the rows and any reply still out, and load page 0. */
-  restart(): void {
+  /**
+   * A new condition: forget the rows and any reply still out, and load page 0. With `keepHasMore`
+   * the end flag stays as it was until that page answers.
+   */
+  restart(options: { keepHasMore?: boolean } = {}): void {
+    const hasMore = this.hasMore;
     this.reset();
+    if (options.keepHasMore) this.hasMore = hasMore;
     this.load();
   }
 
@@ -82,10 +90,11 @@ export class PagedList<Row> {
       this.hasMore = rows.length >= this.pageSize;
       this.page += 1;
       this.loading = false;
-    }, () => {
+    }, (show) => {
       if (generation !== this.generation) return;
       this.loading = false;
       this.failed = true;
+      show?.();
     });
   }
 }

@@ -1,33 +1,23 @@
-import type { Id } from '../app/routes';
 import type { ScreenContext, ScreenController } from '../app/context';
+import type { Id } from '../app/routes';
+import { msgOr } from '../services/api/endpoint';
+import { addCart, artworkDetails, goodSaveHandel, type ArtworkRecord } from '../services/api/shop';
 import { richText, sourcePrefix } from '../services/filters';
 import { serverImages } from '../services/images';
 import { isSignedIn, memberCredentials, readMember, type MemberRecord } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
 import { timeStampService } from '../services/timeStampService';
 
-export interface ArtworkRecord {
-  artwork_shenhe?: number | string;
-  artwork_kucun?: number | string;
-  artwork_listpic?: string[];
-  artwork_price?: number | string;
-  artwork_units?: string;
-  artwork_name?: string;
-  artwork_caizhi?: string;
-  artwork_author?: string;
-  artwork_shijian?: number | string;
-  artwork_size?: string;
-  artwork_miaoshu?: string;
-  is_save?: number | string;
-  [field: string]: unknown;
-}
+export type { ArtworkRecord };
+
+const LOAD_FAILED = '服务器连接失败,请稍候再试';
+const SUBMIT_FAILED = '服务器连接失败，提交失败';
 
 /** Approved and in stock; anything else (a refusal envelope too) cannot be bought. */
-export function isBuyable(record: unknown): record is ArtworkRecord {
-  if (!record || typeof record !== 'object') return false;
-  const r = record as ArtworkRecord;
-  if (r.artwork_shenhe === undefined || r.artwork_kucun === undefined || r.artwork_kucun === null) return false;
-  return Number(r.artwork_shenhe) === 1 && String(r.artwork_kucun).trim() !== '' && Number(r.artwork_kucun) !== 0;
+export function isBuyable(record: ArtworkRecord | null): record is ArtworkRecord {
+  if (!record) return false;
+  const { artwork_shenhe: shenhe, artwork_kucun: kucun } = record;
+  if (shenhe === undefined || shenhe === null || kucun === undefined || kucun === null) return false;
+  return Number(shenhe) === 1 && String(kucun).trim() !== '' && Number(kucun) !== 0;
 }
 
 /** One artwork's page: pictures, facts, description, favourite, cart and buy-now. */
@@ -48,7 +38,7 @@ export class ArtworkDetails implements ScreenController {
   enter(): void {
     this.member = readMember(this.ctx.store);
     const creds = memberCredentials(this.member);
-    this.ctx.http.post({ member_id: creds.member_id, member_hash: creds.member_hash, artwork_id: this.artworkId }, '/App/Artwork/artworkDetails', (reply: unknown) => {
+    artworkDetails(this.ctx.http, { ...creds, artwork_id: this.artworkId }, (reply) => {
       if (!isBuyable(reply)) {
         this.ctx.nav.go('artworkError');
         return;
@@ -59,7 +49,7 @@ export class ArtworkDetails implements ScreenController {
       const save = Number(reply.is_save);
       this.isSave = save === 0 || save === 1 || save === 2 ? save : null;
       this.info = reply;
-    }, () => this.ctx.dialogs.toast('服务器连接失败,请稍候再试'));
+    }, () => this.ctx.dialogs.toast(LOAD_FAILED));
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
@@ -84,10 +74,10 @@ export class ArtworkDetails implements ScreenController {
     if (this.isSave !== 1 && this.isSave !== 2) return;
     const type = this.isSave === 1 ? 'cancel' : 'add';
     const creds = memberCredentials(this.member);
-    this.ctx.http.post({ good_id: this.artworkId, save_type: type, member_id: creds.member_id, member_hash: creds.member_hash }, '/App/Member/goodSaveHandel', (reply: Envelope) => {
-      this.ctx.dialogs.toast(replyMsg(reply));
-      if (reply?.status) this.isSave = type === 'cancel' ? 2 : 1;
-    }, () => this.ctx.dialogs.toast('服务器连接失败，提交失败'));
+    goodSaveHandel(this.ctx.http, { good_id: this.artworkId, save_type: type, ...creds }, (reply) => {
+      this.ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
+      if (reply.ok) this.isSave = type === 'cancel' ? 2 : 1;
+    }, () => this.ctx.dialogs.toast(SUBMIT_FAILED));
   }
 
   callService(): void {
@@ -97,9 +87,9 @@ export class ArtworkDetails implements ScreenController {
   addToCart(): void {
     if (!this.signedIn) { this.ctx.nav.go('login'); return; }
     const creds = memberCredentials(this.member);
-    this.ctx.http.post({ good_id: this.artworkId, member_id: creds.member_id, member_hash: creds.member_hash }, '/App/Member/addCart', (reply: { msg?: unknown }) => {
-      this.ctx.dialogs.toast(replyMsg(reply));
-    }, () => this.ctx.dialogs.toast('服务器连接失败，提交失败'));
+    addCart(this.ctx.http, { good_id: this.artworkId, ...creds }, (reply) => {
+      this.ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
+    }, () => this.ctx.dialogs.toast(SUBMIT_FAILED));
   }
 
   buyNow(): void {

@@ -22,7 +22,7 @@ const queryOf = (r: SentRequest | undefined) => encodeQuery(r?.data ?? {});
 
 describe('ArtworkList query fields', () => {
   it.each<[string, (vm: ArtworkList) => void, string]>([
-    ['a fresh screen asks for page 0 with neither keywords nor class', (vm) => vm.loadMore(), 'page=0'],
+    ['a fresh screen asks for page 0 with neither keywords nor class', (vm) => vm.list.loadMore(), 'page=0'],
     ['a search after typing sends the trimmed keywords only', (vm) => { vm.typed('  山水 '); vm.search(); }, 'keywords=%E5%B1%B1%E6%B0%B4&page=0'],
     ['a category tap sends class without keywords', (vm) => vm.chooseCategory(2), 'class=2&page=0'],
     ['"全部" sends class 0', (vm) => { vm.chooseCategory(2); vm.chooseCategory(0); }, 'class=0&page=0'],
@@ -44,17 +44,17 @@ describe('ArtworkList paging', () => {
     const { ctx, vm } = scripted();
     ctx.http.scripts.push((r) => (r.url === LIST ? { ok: r.data.page === 0 ? rows(10) : [] } : undefined));
     vm.enter();
-    vm.loadMore();
+    vm.list.loadMore();
     await ctx.http.settle();
-    expect(vm.list).toHaveLength(10);
-    expect(vm.hasMore).toBe(true);
-    expect(vm.busy).toBe(false);
-    vm.loadMore();
+    expect(vm.list.rows).toHaveLength(10);
+    expect(vm.list.hasMore).toBe(true);
+    expect(vm.list.busy).toBe(false);
+    vm.list.loadMore();
     await ctx.http.settle();
     expect(queryOf(ctx.http.last(LIST))).toBe('page=1');
-    expect(vm.list).toHaveLength(10);
-    expect(vm.hasMore).toBe(false);
-    vm.loadMore();
+    expect(vm.list.rows).toHaveLength(10);
+    expect(vm.list.hasMore).toBe(false);
+    vm.list.loadMore();
     expect(ctx.http.requests(LIST)).toHaveLength(2);
   });
 
@@ -62,13 +62,13 @@ describe('ArtworkList paging', () => {
     const { ctx, vm } = scripted();
     ctx.http.scripts.push((r) => (r.url === LIST ? { ok: r.data.class === 1 ? rows(10) : [] } : undefined));
     vm.enter();
-    vm.loadMore();
+    vm.list.loadMore();
     await ctx.http.settle();
-    expect(vm.isEmpty).toBe(true);
-    expect(vm.hasMore).toBe(false);
+    expect(vm.list.isEmpty).toBe(true);
+    expect(vm.list.hasMore).toBe(false);
     vm.chooseCategory(1);
     await ctx.http.settle();
-    expect(vm.hasMore).toBe(true);
+    expect(vm.list.hasMore).toBe(true);
     expect(vm.isActive('1')).toBe(true);
     expect(vm.isActive(0)).toBe(false);
   });
@@ -77,31 +77,31 @@ describe('ArtworkList paging', () => {
     const { ctx, vm } = scripted();
     ctx.http.scripts.push((r) => (r.url === LIST ? { ok: r.data.keywords === '山水' ? rows(3, 100) : rows(10, 1) } : undefined));
     vm.enter();
-    vm.loadMore(); // still out when the search starts
+    vm.list.loadMore(); // still out when the search starts
     vm.typed('山水');
     vm.search();
     await ctx.http.settle();
     expect(ctx.http.requests(LIST)).toHaveLength(2);
-    expect(vm.list.map((r) => r.artwork_id)).toEqual([100, 101, 102]);
-    expect(vm.page).toBe(1);
-    expect(vm.hasMore).toBe(false);
+    expect(vm.list.rows.map((r) => r.artwork_id)).toEqual([100, 101, 102]);
+    expect(vm.list.page).toBe(1);
+    expect(vm.list.hasMore).toBe(false);
   });
 
   it('should toast a failed page, load no more by scrolling, and still load for a new search', async () => {
     const { ctx, vm } = scripted();
     ctx.http.failOn(LIST);
     vm.enter();
-    vm.loadMore();
+    vm.list.loadMore();
     await ctx.http.settle();
     expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,加载失败']);
-    expect(vm.busy).toBe(true);
-    vm.loadMore();
+    expect(vm.list.busy).toBe(true);
+    vm.list.loadMore();
     expect(ctx.http.requests(LIST)).toHaveLength(1);
     ctx.http.reply(LIST, rows(10));
     vm.search();
     await ctx.http.settle();
-    expect(vm.list).toHaveLength(10);
-    expect(vm.busy).toBe(false);
+    expect(vm.list.rows).toHaveLength(10);
+    expect(vm.list.busy).toBe(false);
   });
 
   it('should keep only "全部" and toast when the categories fail to load', async () => {
@@ -136,10 +136,10 @@ describe('ArtworkList against the local service', () => {
     expect(vm.categories.length).toBeGreaterThanOrEqual(5);
     vm.chooseCategory(vm.categories[0]?.id as number);
     await ctx.http.settle();
-    while (vm.hasMore) { vm.loadMore(); await ctx.http.settle(); }
+    while (vm.list.hasMore) { vm.list.loadMore(); await ctx.http.settle(); }
     const expected = (service.db.prepare('SELECT COUNT(*) AS n FROM artwork WHERE artwork_type_id = ? AND artwork_shenhe = 1 AND artwork_kucun > 0').get(vm.categories[0]?.id) as { n: number }).n;
     expect(expected).toBeGreaterThan(10);
-    expect(vm.list).toHaveLength(expected);
+    expect(vm.list.rows).toHaveLength(expected);
     expect(ctx.dialogs.toasts).toEqual([]);
   });
 });

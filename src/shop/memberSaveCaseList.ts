@@ -1,23 +1,28 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import { SavedPages } from './shared/savedPages';
+import type { PagedList } from '../app/pagedList';
+import { sameId } from '../app/routes';
+import { caseSaveHandel, getSaveCaseList, type SavedCase } from '../services/api/shop';
+import { memberCredentials, readMember } from '../services/member';
+import { confirmThenRemove, favouritePages } from './shared/favourites';
 
-export interface SavedCase {
-  zscontent_id: number | string;
-  zscontent_title: string;
-  zscontent_logo: string;
-  zscontent_area_char: string;
-  zscontent_huxing_char: string;
-  zscontent_style_char: string;
-  zscontent_click: number | string;
-  zscontent_save: number | string;
-  zsdesigner_logo: string;
-}
+export type { SavedCase };
 
 /** Saved design cases of the member. */
-export class MemberSaveCaseList extends SavedPages<SavedCase> implements ScreenController {
-  constructor(ctx: ScreenContext<'memberSaveCaseList'>) {
-    super(ctx, '/App/Member/getSaveCaseList');
+export class MemberSaveCaseList implements ScreenController {
+  readonly list: PagedList<SavedCase>;
+  private creds = memberCredentials(null);
+
+  constructor(private readonly ctx: ScreenContext<'memberSaveCaseList'>) {
+    this.list = favouritePages(ctx, () => this.creds, getSaveCaseList);
   }
+
+  enter(): void {
+    this.creds = memberCredentials(readMember(this.ctx.store));
+  }
+
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
+  back(): void { this.ctx.nav.back(1); }
 
   facts(row: SavedCase): string {
     return [row.zscontent_area_char, row.zscontent_huxing_char, row.zscontent_style_char].join('/');
@@ -30,6 +35,8 @@ export class MemberSaveCaseList extends SavedPages<SavedCase> implements ScreenC
   browse(): void { this.ctx.nav.go('caseList'); }
 
   remove(row: SavedCase): Promise<void> {
-    return this.removeRow(row, '/App/Member/caseSaveHandel', { zscontent_id: row.zscontent_id, save_type: 'cancel' });
+    return confirmThenRemove(this.ctx, '确认要取消收藏吗？',
+      (ok, fail) => caseSaveHandel(this.ctx.http, { zscontent_id: row.zscontent_id, save_type: 'cancel', ...this.creds }, ok, fail),
+      () => this.list.remove((r) => r === row || sameId(r.zscontent_id, row.zscontent_id)));
   }
 }

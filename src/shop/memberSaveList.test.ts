@@ -37,17 +37,17 @@ describe.each(screens)('%s paging', (state, url, make, row) => {
   it('should keep paging after 10 rows and end on an empty page, with page, pageCount and credentials', async () => {
     const { ctx, vm } = open();
     ctx.http.scripts.push((r) => (r.url === url ? { ok: { status: 1, msg: '', data: r.data.page === 0 ? Array.from({ length: 10 }, (_, i) => row(i)) : [] } } : undefined));
-    expect(vm.isEmpty).toBe(true);
-    expect(vm.fraction).toBe(0.02);
-    vm.loadMore();
-    vm.loadMore(); // busy: no second request
+    expect(vm.list.isEmpty).toBe(true);
+    expect(vm.list.fraction).toBe(0.02);
+    vm.list.loadMore();
+    vm.list.loadMore(); // busy: no second request
     await ctx.http.settle();
     expect(ctx.http.requests(url)).toHaveLength(1);
-    expect([vm.rows.length, vm.hasMore, vm.busy]).toEqual([10, true, false]);
-    vm.loadMore();
+    expect([vm.list.rows.length, vm.list.hasMore, vm.list.busy]).toEqual([10, true, false]);
+    vm.list.loadMore();
     await ctx.http.settle();
     expect(encodeForm(ctx.http.last(url)?.data ?? {})).toBe('page=1&pageCount=10&member_id=9&member_hash=h9');
-    expect([vm.rows.length, vm.hasMore]).toEqual([10, false]);
+    expect([vm.list.rows.length, vm.list.hasMore]).toEqual([10, false]);
   });
 
   it.each([
@@ -56,13 +56,13 @@ describe.each(screens)('%s paging', (state, url, make, row) => {
   ])('should toast %s and ask for no further page', async (_name, script, toast) => {
     const { ctx, vm } = open();
     script(ctx);
-    vm.loadMore();
+    vm.list.loadMore();
     await ctx.http.settle();
-    vm.loadMore();
+    vm.list.loadMore();
     await ctx.http.settle();
     expect(ctx.http.requests(url)).toHaveLength(1);
     expect(ctx.dialogs.toasts).toEqual([toast]);
-    expect(vm.busy).toBe(true);
+    expect(vm.list.busy).toBe(true);
   });
 });
 
@@ -72,7 +72,7 @@ describe('removing favourites', () => {
     ctx.http.reply(state === 'memberSaveList' ? '/App/Member/getSaveList' : '/App/Member/getSaveCaseList', { status: 1, msg: '', data });
     const vm = make(ctx);
     vm.enter();
-    vm.loadMore();
+    vm.list.loadMore();
     await ctx.http.settle();
     return { ctx, vm };
   }
@@ -80,13 +80,13 @@ describe('removing favourites', () => {
   it('should send the favourite record id as zscontent_id and drop the row, down to the empty state', async () => {
     const { ctx, vm } = await loaded('memberSaveList', (c) => new MemberSaveList(c), [artwork(1), artwork(2)]);
     ctx.http.reply('/App/Member/delSave', { status: 1, msg: '已取消收藏' });
-    await vm.remove(vm.rows[0]!);
+    await vm.remove(vm.list.rows[0]!);
     await ctx.http.settle();
     expect(encodeForm(ctx.http.last('/App/Member/delSave')?.data ?? {})).toBe('zscontent_id=501&save_type=cancel&member_id=9&member_hash=h9');
-    expect(vm.rows.map((r) => r.artwork_id)).toEqual([2]);
-    await vm.remove(vm.rows[0]!);
+    expect(vm.list.rows.map((r) => r.artwork_id)).toEqual([2]);
+    await vm.remove(vm.list.rows[0]!);
     await ctx.http.settle();
-    expect(vm.isEmpty).toBe(true);
+    expect(vm.list.isEmpty).toBe(true);
     expect(ctx.dialogs.dialogs.map((d) => d.message)).toEqual(['确认要取消收藏吗？', '确认要取消收藏吗？']);
   });
 
@@ -97,9 +97,9 @@ describe('removing favourites', () => {
   ])('should keep a case row when %s', async (_name, script, toasts) => {
     const { ctx, vm } = await loaded('memberSaveCaseList', (c) => new MemberSaveCaseList(c), [kase(1)]);
     script(ctx);
-    await vm.remove(vm.rows[0]!);
+    await vm.remove(vm.list.rows[0]!);
     await ctx.http.settle();
-    expect(vm.rows).toHaveLength(1);
+    expect(vm.list.rows).toHaveLength(1);
     expect(ctx.dialogs.toasts).toEqual(toasts);
     expect(ctx.nav.calls).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('removing favourites', () => {
     script(ctx);
     await vm.clearAll();
     await ctx.http.settle();
-    expect(vm.rows).toHaveLength(left);
+    expect(vm.list.rows).toHaveLength(left);
     expect(ctx.dialogs.toasts).toEqual(toasts);
     expect(ctx.http.requests('/App/Member/cancelAll')).toHaveLength(sent);
   });
@@ -162,16 +162,16 @@ describe('artwork favourites against the local service', () => {
     const ctx = fakeContext({ state: 'memberSaveList', baseUrl: service.url, storage: store });
     const vm = new MemberSaveList(ctx);
     vm.enter();
-    vm.loadMore();
+    vm.list.loadMore();
     await ctx.http.settle();
-    expect(vm.rows).toHaveLength(3);
-    expect(vm.hasMore).toBe(false);
-    await vm.remove(vm.rows[0]!);
+    expect(vm.list.rows).toHaveLength(3);
+    expect(vm.list.hasMore).toBe(false);
+    await vm.remove(vm.list.rows[0]!);
     await ctx.http.settle();
-    expect(vm.rows).toHaveLength(2);
+    expect(vm.list.rows).toHaveLength(2);
     await vm.clearAll();
     await ctx.http.settle();
-    expect(vm.isEmpty).toBe(true);
+    expect(vm.list.isEmpty).toBe(true);
     expect(ctx.dialogs.toasts).toEqual(['已取消收藏', '已清除全部收藏']);
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM goodsave WHERE goodsave_member_id = ?').get(memberId)).toEqual({ n: 0 });
   });

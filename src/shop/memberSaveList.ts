@@ -1,25 +1,28 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import { replyMsg, type Envelope } from '../services/reply';
-import { SavedPages } from './shared/savedPages';
+import type { PagedList } from '../app/pagedList';
+import { sameId } from '../app/routes';
+import { cancelAll, delSave, getSaveList, type SavedArtwork } from '../services/api/shop';
+import { memberCredentials, readMember } from '../services/member';
+import { confirmThenRemove, favouritePages } from './shared/favourites';
 
-export interface SavedArtwork {
-  goodsave_id: number | string;
-  goodsave_good_name: string;
-  artwork_id: number | string;
-  artwork_pic: string;
-  artwork_author: string;
-  artwork_caizhi: string;
-  artwork_price: number | string;
-  artwork_size: string;
-  artwork_shenhe: number | string;
-  artwork_kucun: number | string;
-}
+export type { SavedArtwork };
 
 /** Saved artworks of the member. */
-export class MemberSaveList extends SavedPages<SavedArtwork> implements ScreenController {
-  constructor(ctx: ScreenContext<'memberSaveList'>) {
-    super(ctx, '/App/Member/getSaveList');
+export class MemberSaveList implements ScreenController {
+  readonly list: PagedList<SavedArtwork>;
+  private creds = memberCredentials(null);
+
+  constructor(private readonly ctx: ScreenContext<'memberSaveList'>) {
+    this.list = favouritePages(ctx, () => this.creds, getSaveList);
   }
+
+  enter(): void {
+    this.creds = memberCredentials(readMember(this.ctx.store));
+  }
+
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
+  back(): void { this.ctx.nav.back(1); }
 
   isInvalid(row: SavedArtwork): boolean {
     return Number(row.artwork_shenhe) !== 1 || Number(row.artwork_kucun) === 0;
@@ -33,14 +36,14 @@ export class MemberSaveList extends SavedPages<SavedArtwork> implements ScreenCo
 
   /** The favourite record's id travels as zscontent_id, as the service expects. */
   remove(row: SavedArtwork): Promise<void> {
-    return this.removeRow(row, '/App/Member/delSave', { zscontent_id: row.goodsave_id, save_type: 'cancel' });
+    return confirmThenRemove(this.ctx, '确认要取消收藏吗？',
+      (ok, fail) => delSave(this.ctx.http, { zscontent_id: row.goodsave_id, ...this.creds }, ok, fail),
+      () => this.list.remove((r) => r === row || sameId(r.goodsave_id, row.goodsave_id)));
   }
 
-  async clearAll(): Promise<void> {
-    if (await this.ctx.dialogs.confirm('确认要清除全部吗？') !== '确定') return;
-    this.ctx.http.post({ ...this.creds }, '/App/Member/cancelAll', (reply: Envelope) => {
-      this.ctx.dialogs.toast(replyMsg(reply));
-      if (reply?.status) this.rows = [];
-    }, () => this.ctx.dialogs.toast('服务器连接失败，取消失败'));
+  clearAll(): Promise<void> {
+    return confirmThenRemove(this.ctx, '确认要清除全部吗？',
+      (ok, fail) => cancelAll(this.ctx.http, this.creds, ok, fail),
+      () => this.list.remove(() => true));
   }
 }

@@ -1,0 +1,36 @@
+import type { ScreenContext } from '../../app/context';
+import { PagedList } from '../../app/pagedList';
+import { msgOr, type EndpointCall, type Envelope } from '../../services/api/endpoint';
+import type { PageRequest } from '../../services/api/shop';
+import type { Credentials } from '../../services/member';
+
+export const SAVE_PAGE_COUNT = 10;
+/** Favourites ask for the next page within 2 % of the end. */
+export const SAVE_TRIGGER_FRACTION = 0.02;
+
+const LOAD_FAILED = '服务器连接失败，加载失败';
+const CANCEL_FAILED = '服务器连接失败，取消失败';
+
+type PageCall<Row> = EndpointCall<PageRequest, Envelope<{ data: Row[] }>>;
+
+/** A member's favourites page by page; a refused or failed page keeps the trigger busy for good. */
+export function favouritePages<Row>(ctx: ScreenContext, creds: () => Credentials, call: PageCall<Row>): PagedList<Row> {
+  return new PagedList<Row>((page, done, failed) => {
+    call(ctx.http, { page, pageCount: SAVE_PAGE_COUNT, ...creds() }, (reply) => {
+      if (reply.ok) done(reply.data.data);
+      else failed(() => ctx.dialogs.toast(msgOr(reply, LOAD_FAILED)));
+    }, () => failed(() => ctx.dialogs.toast(LOAD_FAILED)));
+  }, { pageSize: SAVE_PAGE_COUNT, fraction: SAVE_TRIGGER_FRACTION });
+}
+
+/** Sends a removal with its two outcomes. */
+export type RemovalCall = (ok: (reply: Envelope<unknown>) => void, fail: () => void) => void;
+
+/** Asks first, then sends the removal; `accepted` runs once the service agrees. */
+export async function confirmThenRemove(ctx: ScreenContext, question: string, send: RemovalCall, accepted: () => void): Promise<void> {
+  if (await ctx.dialogs.confirm(question) !== '确定') return;
+  send((reply) => {
+    ctx.dialogs.toast(msgOr(reply, CANCEL_FAILED));
+    if (reply.ok) accepted();
+  }, () => ctx.dialogs.toast(CANCEL_FAILED));
+}
