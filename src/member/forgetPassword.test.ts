@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
+import { postForm, signedInMember, startService } from '../../test/service';
 import { ForgetPassword } from './forgetPassword';
 import { smsToken } from './shared/sms';
 
 const PHONE = '13912345678';
 
+/** The recovery screen after a code request; `null` stands for a reply that withholds the code. */
 async function open(code: unknown = '0427') {
   const ctx = fakeContext({ state: 'forgetPassword' });
   const vm = new ForgetPassword(ctx);
-  ctx.http.reply('/App/Sms/send', { status: 1, msg: '验证码已发送', code });
+  ctx.http.reply('/App/Sms/send', code === null ? { status: 1, msg: '验证码已发送' } : { status: 1, msg: '验证码已发送', code });
   vm.phone = PHONE;
   vm.getAuth();
   await ctx.http.settle();
@@ -121,5 +123,72 @@ describe('getAuth', () => {
     expect(ctx.dialogs.toasts).toEqual([toast]);
     expect(vm.countdown.counting).toBe(false);
     expect(ctx.http.sent).toEqual([]);
+  });
+});
+
+describe('formSubmit when the SMS reply withholds the code', () => {
+  it('should run the other checks, send the typed code and show the service\'s refusal', async () => {
+    const { vm, ctx } = await open(null);
+    live.push(vm);
+    Object.assign(vm, VALID, { confirmPassword: 'other1' });
+    vm.formSubmit();
+    expect(ctx.dialogs.toasts).toEqual(['两次密码不一致']);
+    ctx.http.reply('/App/Member/retrievePassword', { status: 0, msg: '验证码不正确' });
+    Object.assign(vm, VALID, { code: '9999' });
+    vm.formSubmit();
+    await ctx.http.settle();
+    expect(ctx.http.requests('/App/Member/retrievePassword').map((r) => r.data.message_code)).toEqual(['9999']);
+    expect(ctx.dialogs.toasts).toEqual(['两次密码不一致', '验证码不正确']);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal without msg', { status: 0 }, '服务器连接失败,提交失败'],
+    ['a body that is not JSON', '<html></html>', '服务器连接失败,提交失败'],
+    ['null', null, '服务器连接失败,提交失败'],
+    ['a success without msg', { status: 1 }, null],
+  ])('should toast the failure text, never an empty one, after %s', async (_label, body, toast) => {
+    const { vm, ctx } = await open(null);
+    live.push(vm);
+    ctx.http.reply('/App/Member/retrievePassword', body);
+    Object.assign(vm, VALID);
+    vm.formSubmit();
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(toast === null ? [] : [toast]);
+    expect(ctx.nav.lastGo?.state ?? null).toBe(toast === null ? 'login' : null);
+  });
+});
+
+describe('recovery against the local service', () => {
+  it('should refuse a wrong code, keeping the old password, then reset with the code the service printed', async () => {
+    const service = await startService();
+    try {
+      const member = signedInMember(service);
+      const ctx = fakeContext({ state: 'forgetPassword', baseUrl: service.url });
+      const vm = new ForgetPassword(ctx);
+      live.push(vm);
+      vm.phone = member.member_phone;
+      vm.getAuth();
+      await ctx.http.settle();
+      const printed = (service.smsLines.at(-1) ?? '').split(': ')[1] ?? '';
+      expect(printed).toMatch(/^\d{6}$/);
+      const wrong = String((Number(printed) + 1) % 1_000_000).padStart(6, '0');
+      Object.assign(vm, { code: wrong, password: 'newpass1', confirmPassword: 'newpass1' });
+      vm.formSubmit();
+      await ctx.http.settle();
+      expect(ctx.dialogs.toasts).toEqual(['验证码已发送', '验证码不正确']);
+      const login = (pass: string) => postForm(`${service.url}/App/Member/login`, { member_phone: member.member_phone, member_pass: pass });
+      expect((await login(member.password)).status).toBe(1);
+
+      vm.code = printed;
+      vm.formSubmit();
+      await ctx.http.settle();
+      expect(ctx.dialogs.lastToast).toMatch(/^密码已重置/);
+      expect(ctx.nav.lastGo?.state).toBe('login');
+      expect((await login('newpass1')).status).toBe(1);
+      expect((await login(member.password)).status).toBe(0);
+    } finally {
+      await service.stop();
+    }
   });
 });

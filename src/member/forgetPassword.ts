@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../app/context';
-import { replyMsg, type Envelope } from '../services/reply';
+import { msgOr } from '../services/api/endpoint';
+import { retrievePassword } from '../services/api/member';
 import { isPhone } from '../services/rules';
-import { CodeForm, isPassword } from './shared/sms';
+import { CodeForm, isPassword, SUBMIT_FAILED } from './shared/sms';
 
 /** Password recovery: checks in a fixed order, then the new password with the typed code. */
 export class ForgetPassword extends CodeForm {
@@ -26,7 +27,7 @@ export class ForgetPassword extends CodeForm {
     const refusal = this.phoneRefusal();
     if (refusal) return refusal;
     if (this.code === '') return '请输入验证码';
-    if (!this.expected.matches(this.phone, this.code)) return '验证码不正确';
+    if (!this.expected.accepts(this.phone, this.code)) return '验证码不正确';
     if (this.password === '') return '请输入新密码';
     if (!isPassword(this.password)) return '密码格式不正确';
     if (this.confirmPassword !== this.password) return '两次密码不一致';
@@ -39,14 +40,15 @@ export class ForgetPassword extends CodeForm {
       this.ctx.dialogs.toast(refusal);
       return;
     }
-    const data = { tel: this.phone, message_code: this.code, pass: this.password };
-    this.ctx.http.post(data, '/App/Member/retrievePassword', (reply: Envelope) => {
-      this.ctx.dialogs.toast(replyMsg(reply));
-      if (reply?.status) {
-        this.expected.clear();
-        this.ctx.nav.go('login');
+    retrievePassword(this.ctx.http, { tel: this.phone, message_code: this.code, pass: this.password }, (reply) => {
+      if (!reply.ok) {
+        this.ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
+        return;
       }
-    }, () => this.ctx.dialogs.toast('服务器连接失败,提交失败'));
+      if (reply.msg) this.ctx.dialogs.toast(reply.msg);
+      this.expected.clear();
+      this.ctx.nav.go('login');
+    }, () => this.ctx.dialogs.toast(SUBMIT_FAILED));
   }
 
   goLogin(): void {

@@ -116,6 +116,48 @@ describe('loginSubmit', () => {
   });
 });
 
+/** Replies a login must never take for a success: the failure text, nothing stored, the form back. */
+const MALFORMED: [string, (ctx: ReturnType<typeof open>['ctx']) => void][] = [
+  ['HTTP 500 with a body', (ctx) => ctx.http.failOn('/App/Member/login', { status: 1, msg: '登录成功', user_info: RECORD })],
+  ['a body that is not JSON', (ctx) => ctx.http.reply('/App/Member/login', '<html>502 Bad Gateway</html>')],
+  ['an empty body', (ctx) => ctx.http.reply('/App/Member/login', '')],
+  ['null', (ctx) => ctx.http.reply('/App/Member/login', null)],
+  ['the empty record', (ctx) => ctx.http.reply('/App/Member/login', {})],
+  ['a refusal without msg', (ctx) => ctx.http.reply('/App/Member/login', { status: 0 })],
+  ['a refusal whose msg is a record', (ctx) => ctx.http.reply('/App/Member/login', { status: 0, msg: { text: 'x' } })],
+  ['success without user_info', (ctx) => ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功' })],
+  ['success with user_info null', (ctx) => ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: null })],
+  ['success with user_info a text', (ctx) => ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: 'abc' })],
+  ['success with user_info empty', (ctx) => ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: {} })],
+  ['a record without its hash', (ctx) => ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: { member_id: 7 } })],
+  ['a record whose id is a record', (ctx) => ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: { member_id: {}, user_app_hash: 'h' } })],
+];
+
+describe('loginSubmit with a malformed reply', () => {
+  it.each(MALFORMED)('should show the failure text and sign nobody in after %s', async (_label, script) => {
+    const { vm, ctx } = open(undefined, 'artinfoDetails');
+    script(ctx);
+    Object.assign(vm, { phone: '13912345678', password: 'secret' });
+    vm.loginSubmit();
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,登录失败']);
+    expect(ctx.storage.getItem('user_info')).toBeNull();
+    expect(ctx.nav.calls).toEqual([]);
+    expect([vm.phone, vm.password, vm.canSubmit]).toEqual(['13912345678', 'secret', true]);
+  });
+
+  it('should sign in without an empty toast when a success carries no msg', async () => {
+    const { vm, ctx } = open(undefined, 'artinfoDetails');
+    ctx.http.reply('/App/Member/login', { status: 1, user_info: RECORD });
+    Object.assign(vm, { phone: '13912345678', password: 'secret' });
+    vm.loginSubmit();
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual([]);
+    expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(RECORD);
+    expect(ctx.nav.current().name).toBe('artinfoDetails');
+  });
+});
+
 describe('login against the local service', () => {
   it('should store the demo member\'s record with a token and without secrets', async () => {
     const service = await startService();

@@ -1,9 +1,10 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import { isSignedIn, readMember, writeMember, type MemberRecord } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
+import { msgOr } from '../services/api/endpoint';
+import { login } from '../services/api/member';
+import { isSignedIn, readMember, writeMember } from '../services/member';
 import { isPhone } from '../services/rules';
 
-interface LoginReply extends Envelope { user_info?: MemberRecord }
+const LOGIN_FAILED = '服务器连接失败,登录失败';
 
 /** The login screen: phone and password, one request at a time, back to the sender on success. */
 export class Login implements ScreenController {
@@ -25,22 +26,22 @@ export class Login implements ScreenController {
   loginSubmit(): void {
     if (!this.canSubmit) return;
     this.inFlight = true;
-    this.ctx.http.post({ member_phone: this.phone, member_pass: this.password }, '/App/Member/login', (reply: LoginReply) => {
-      if (reply?.status) {
-        writeMember(this.ctx.store, reply.user_info ?? null);
-        this.ctx.dialogs.toast(replyMsg(reply));
-        // Stays in flight while the screen leaves. Opened with nothing behind it (a link straight
-        // to the login), there is no sender to return to: the home map stands in.
-        this.ctx.nav.back(1);
-        if (this.ctx.nav.current().name === 'login') this.ctx.nav.go('homepage');
+    const failed = (text: string) => {
+      this.inFlight = false;
+      this.ctx.dialogs.toast(text);
+    };
+    login(this.ctx.http, { member_phone: this.phone, member_pass: this.password }, (reply) => {
+      if (!reply.ok) {
+        failed(msgOr(reply, LOGIN_FAILED));
         return;
       }
-      this.inFlight = false;
-      this.ctx.dialogs.toast(replyMsg(reply));
-    }, () => {
-      this.inFlight = false;
-      this.ctx.dialogs.toast('服务器连接失败,登录失败');
-    });
+      writeMember(this.ctx.store, reply.data.user_info);
+      if (reply.msg) this.ctx.dialogs.toast(reply.msg);
+      // Stays in flight while the screen leaves. Opened with nothing behind it (a link straight
+      // to the login), there is no sender to return to: the home map stands in.
+      this.ctx.nav.back(1);
+      if (this.ctx.nav.current().name === 'login') this.ctx.nav.go('homepage');
+    }, () => failed(LOGIN_FAILED));
   }
 
   goRegister(): void {

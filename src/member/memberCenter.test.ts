@@ -55,6 +55,29 @@ describe('member centre entry', () => {
   });
 });
 
+describe('member centre data with a malformed reply', () => {
+  it.each([
+    ['HTTP 500', { fail: '<h1>500</h1>' }, ['服务器连接失败'], ['', '', '', '']],
+    ['a body that is not JSON', { ok: 'oops' }, ['服务器连接失败'], ['', '', '', '']],
+    ['a refusal without msg', { ok: { status: 0 } }, ['服务器连接失败'], ['', '', '', '']],
+    ['order_info a text', { ok: { status: 1, info: {}, order_info: 'abc' } }, ['服务器连接失败'], ['', '', '', '']],
+    ['info a text', { ok: { status: 1, info: 'abc', order_info: COUNTS } }, ['服务器连接失败'], ['', '', '', '']],
+    ['no payload at all', { ok: { status: 1 } }, [], ['', '', '', '']],
+    ['info and order_info null', { ok: { status: 1, info: null, order_info: null } }, [], ['', '', '', '']],
+    ['one count of the wrong type', { ok: { status: 1, info: {}, order_info: { ...COUNTS, daifahuo_count: { n: 1 }, yiwancheng_count: 4 } } }, [], ['2', '', '135', '4']],
+  ])('should keep the screen working after %s', async (_label, answer, toasts, badges) => {
+    const { vm, ctx } = open();
+    if ('fail' in answer) ctx.http.failOn('/App/Member/getLastSettledInfo', answer.fail);
+    else ctx.http.reply('/App/Member/getLastSettledInfo', answer.ok);
+    vm.enter();
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(toasts);
+    expect(vm.orderEntries.map((e) => vm.badge(e.field))).toEqual(badges);
+    vm.requestSettled();
+    expect(ctx.nav.lastGo?.state).toBe('memberSettled');
+  });
+});
+
 describe('member centre layouts', () => {
   it('should show the signed-in layout with the avatar at the base address', () => {
     const { vm, ctx } = open();
@@ -129,6 +152,20 @@ describe('goRenzheng', () => {
     const { ctx } = await tap(stored, (c) => c.http.failOn('/App/Member/updateMemberInfo'));
     expect(ctx.nav.lastGo?.state).toBe(target);
     expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(stored);
+  });
+
+  it.each([
+    ['info null', { status: 1, msg: '', info: null }],
+    ['info a text', { status: 1, info: 'abc' }],
+    ['info without the hash', { status: 1, info: { member_id: 7, member_renzheng: 1 } }],
+    ['no info', { status: 1 }],
+    ['a body that is not JSON', 'Bad Gateway'],
+  ])('should keep the stored record and choose from it when the refresh answers %s', async (_label, body) => {
+    const stored = { ...RECORD, member_renzheng: 2 };
+    const { vm, ctx } = await tap(stored, (c) => c.http.reply('/App/Member/updateMemberInfo', body));
+    expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(stored);
+    expect(vm.member).toEqual(stored);
+    expect(ctx.nav.lastGo?.state).toBe('memberRenzheng');
   });
 
   it('should stay on the centre after a refusal', async () => {

@@ -1,14 +1,12 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { StateName } from '../app/routes';
+import { msgOr } from '../services/api/endpoint';
+import { getLastSettledInfo, updateMemberInfo, type OrderCounts, type SettledInfo } from '../services/api/member';
 import { isSignedIn, memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
 
-export interface OrderCounts {
-  daifukuan_count?: unknown;
-  daifahuo_count?: unknown;
-  daishouhuo_count?: unknown;
-  yiwancheng_count?: unknown;
-}
+export type { OrderCounts, SettledInfo };
+
+const LOAD_FAILED = '服务器连接失败';
 
 /** The four order entries: caption, badge field and the status the order list opens on. */
 export const ORDER_ENTRIES = [
@@ -18,16 +16,13 @@ export const ORDER_ENTRIES = [
   { caption: '已完成', field: 'yiwancheng_count', orderType: 3 },
 ] as const;
 
-interface CentreReply extends Envelope { info?: Record<string, unknown>; order_info?: OrderCounts }
-interface RefreshReply extends Envelope { info?: MemberRecord }
-
 const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
 
 /** The member centre: rebuilt on every entry, so the counts are fetched each time it shows. */
 export class MemberCenter implements ScreenController {
   member: MemberRecord = {};
   /** Latest merchant application; the application gate reads it. */
-  settledInfo: Record<string, unknown> = {};
+  settledInfo: SettledInfo = {};
   orderInfo: OrderCounts = {};
   readonly orderEntries = ORDER_ENTRIES;
 
@@ -44,14 +39,14 @@ export class MemberCenter implements ScreenController {
     this.member = record;
     this.settledInfo = {};
     this.orderInfo = {};
-    this.ctx.http.post({ ...memberCredentials(record) }, '/App/Member/getLastSettledInfo', (reply: CentreReply) => {
-      if (reply?.status) {
-        this.settledInfo = reply.info ?? {};
-        this.orderInfo = reply.order_info ?? {};
-      } else {
-        this.ctx.dialogs.toast(replyMsg(reply));
+    getLastSettledInfo(this.ctx.http, memberCredentials(record), (reply) => {
+      if (!reply.ok) {
+        this.ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
+        return;
       }
-    }, () => this.ctx.dialogs.toast('服务器连接失败'));
+      this.settledInfo = reply.data.info;
+      this.orderInfo = reply.data.order_info;
+    }, () => this.ctx.dialogs.toast(LOAD_FAILED));
   }
 
   get signedIn(): boolean {
@@ -60,7 +55,7 @@ export class MemberCenter implements ScreenController {
 
   get avatarUrl(): string | null {
     const logo = this.member.member_logo;
-    return isEmptyValue(logo) ? null : `${this.ctx.settings.ROOT_URL}${String(logo)}`;
+    return isEmptyValue(logo) ? null : `${this.ctx.app.rootUrl}${String(logo)}`;
   }
 
   get servicePhone(): string {
@@ -80,9 +75,10 @@ export class MemberCenter implements ScreenController {
 
   goRenzheng(): void {
     const fallback = this.member;
-    this.ctx.http.post({ ...memberCredentials(this.member) }, '/App/Member/updateMemberInfo', (reply: RefreshReply) => {
-      if (!reply?.status) return;
-      const fresh = reply.info ?? {};
+    // A reply without a usable record counts as no reply: the stored record stays as it was.
+    updateMemberInfo(this.ctx.http, memberCredentials(this.member), (reply) => {
+      if (!reply.ok) return;
+      const fresh = reply.data.info;
       this.member = fresh;
       writeMember(this.ctx.store, fresh);
       this.openVerification(fresh);

@@ -172,6 +172,75 @@ describe('regSubmit', () => {
   });
 });
 
+describe('regSubmit when the SMS reply withholds the code', () => {
+  async function withheld() {
+    const { vm, ctx } = open();
+    ctx.http.reply('/App/Sms/send', { status: 1, msg: '验证码已发送' });
+    vm.phone = PHONE;
+    vm.getPhoneCode();
+    await ctx.http.settle();
+    return { vm, ctx };
+  }
+
+  it('should leave the check to the service: the typed code goes along and its refusal shows', async () => {
+    const { vm, ctx } = await withheld();
+    ctx.http.reply('/App/Member/register', { status: 0, msg: '验证码不正确或已失效，请重新获取' });
+    fill(vm, { code: '0427' });
+    vm.regSubmit();
+    await ctx.http.settle();
+    expect(ctx.http.requests('/App/Member/register').map((r) => r.data.message_code)).toEqual(['0427']);
+    expect(ctx.dialogs.toasts).toEqual(['验证码已发送', '验证码不正确或已失效，请重新获取']);
+    expect([vm.canSubmit, ctx.storage.getItem('user_info')]).toEqual([true, null]);
+    vm.leave();
+  });
+
+  it('should register when the service accepts the code, and then want a new one', async () => {
+    const { vm, ctx } = await withheld();
+    ctx.http.reply('/App/Member/register', { status: 1, msg: '注册成功', user_info: RECORD });
+    fill(vm);
+    vm.regSubmit();
+    await ctx.http.settle();
+    expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(RECORD);
+    expect(ctx.nav.lastGo?.state).toBe('memberCenter');
+    vm.inFlight = false;
+    vm.regSubmit();
+    expect(ctx.dialogs.lastToast).toBe('验证码不正确');
+    expect(ctx.http.requests('/App/Member/register')).toHaveLength(1);
+    vm.leave();
+  });
+});
+
+describe('regSubmit with a malformed reply', () => {
+  it.each([
+    ['HTTP 500', { fail: { status: 0, msg: 'Internal Server Error' } }],
+    ['a body that is not JSON', { ok: 'Service Unavailable' }],
+    ['the empty record', { ok: {} }],
+    ['a refusal without msg', { ok: { status: 0, msg: null } }],
+    ['success with user_info null', { ok: { status: 1, msg: '注册成功', user_info: null } }],
+    ['success without user_info', { ok: { status: 1, msg: '注册成功' } }],
+    ['success with user_info a list', { ok: { status: 1, msg: '注册成功', user_info: [RECORD] } }],
+    ['a record without member_id', { ok: { status: 1, msg: '注册成功', user_info: { user_app_hash: 'h' } } }],
+  ])('should show the failure text, store nothing and keep the form after %s', async (_label, answer) => {
+    const { vm, ctx } = open();
+    await withCode(vm, ctx);
+    if ('fail' in answer) ctx.http.failOn('/App/Member/register', answer.fail);
+    else ctx.http.reply('/App/Member/register', answer.ok);
+    fill(vm);
+    vm.regSubmit();
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(['验证码已发送', '服务器连接失败,提交失败']);
+    expect(ctx.storage.getItem('user_info')).toBeNull();
+    expect(ctx.nav.calls).toEqual([]);
+    // The code was not accepted, so it still counts for another try.
+    expect(vm.canSubmit).toBe(true);
+    ctx.http.reply('/App/Member/register', { status: 1, msg: '注册成功', user_info: RECORD });
+    vm.regSubmit();
+    await ctx.http.settle();
+    expect(ctx.dialogs.lastToast).toBe('注册成功');
+    vm.leave();
+  });
+});
+
 describe('registration against the local service', () => {
   it('should register with the code the service sent, and the centre should then load with the stored credentials', async () => {
     const service = await startService();

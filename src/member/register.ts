@@ -1,10 +1,9 @@
 import type { ScreenContext } from '../app/context';
-import { writeMember, type MemberRecord } from '../services/member';
-import { replyMsg, type Envelope } from '../services/reply';
+import { msgOr } from '../services/api/endpoint';
+import { register } from '../services/api/member';
+import { writeMember } from '../services/member';
 import { isPhone } from '../services/rules';
-import { CodeForm, isPassword } from './shared/sms';
-
-interface RegisterReply extends Envelope { user_info?: MemberRecord }
+import { CodeForm, isPassword, SUBMIT_FAILED } from './shared/sms';
 
 /** Registration: a kept screen, so a trip to the agreement keeps entries, tick, code and countdown. */
 export class Register extends CodeForm {
@@ -27,27 +26,25 @@ export class Register extends CodeForm {
   regSubmit(): void {
     if (!this.canSubmit) return;
     this.inFlight = true;
-    if (!this.expected.matches(this.phone, this.code)) {
+    if (!this.expected.accepts(this.phone, this.code)) {
       this.inFlight = false;
       this.ctx.dialogs.toast('验证码不正确');
       return;
     }
-    // The typed code goes along so that the service can prove the number belongs to the person.
-    const data = { member_phone: this.phone, member_pass: this.password, message_code: this.code };
-    this.ctx.http.post(data, '/App/Member/register', (reply: RegisterReply) => {
-      if (reply?.status) {
-        writeMember(this.ctx.store, reply.user_info ?? null);
-        this.expected.clear();
-        this.ctx.dialogs.toast(replyMsg(reply));
-        this.ctx.nav.go('memberCenter');
+    const failed = (text: string) => {
+      this.inFlight = false;
+      this.ctx.dialogs.toast(text);
+    };
+    register(this.ctx.http, { member_phone: this.phone, member_pass: this.password, message_code: this.code }, (reply) => {
+      if (!reply.ok) {
+        failed(msgOr(reply, SUBMIT_FAILED));
         return;
       }
-      this.inFlight = false;
-      this.ctx.dialogs.toast(replyMsg(reply));
-    }, () => {
-      this.inFlight = false;
-      this.ctx.dialogs.toast('服务器连接失败,提交失败');
-    });
+      writeMember(this.ctx.store, reply.data.user_info);
+      this.expected.clear();
+      if (reply.msg) this.ctx.dialogs.toast(reply.msg);
+      this.ctx.nav.go('memberCenter');
+    }, () => failed(SUBMIT_FAILED));
   }
 
   goAgreement(): void {

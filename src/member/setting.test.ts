@@ -53,6 +53,30 @@ describe('checkVersion', () => {
   });
 
   it.each([
+    ['a body that is not JSON', 'Bad Gateway'],
+    ['the empty record', {}],
+    ['a refusal', { status: 0 }],
+    ['version_id null', { status: 1, version_id: null }],
+    ['version_id empty', { status: 1, version_id: '' }],
+    ['version_id a record', { version_id: { v: '1.0.3' } }],
+    ['a list', ['1.0.3']],
+  ])('should report a failed check, never "up to date", after %s', async (_label, body) => {
+    const { vm, ctx } = await open();
+    ctx.http.reply('/App/Version/getVersionId', body);
+    await vm.checkVersion();
+    expect(ctx.dialogs.toasts).toEqual(['检查出错,请稍候再试']);
+    expect(ctx.dialogs.dialogs).toEqual([]);
+  });
+
+  it('should read version_id without consulting status', async () => {
+    const { vm, ctx } = await open();
+    ctx.http.reply('/App/Version/getVersionId', { status: 0, version_id: '1.0.3' });
+    ctx.dialogs.confirmAnswers = ['取消'];
+    await vm.checkVersion();
+    expect(ctx.dialogs.dialogs).toHaveLength(1);
+  });
+
+  it.each([
     ['1.0.9', '1.1.0'],
     ['1.10.0', '2.0.0'],
   ])('should offer the update from %s to %s and do nothing on 取消', async (version, latest) => {

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { LoadingHandle } from '../platform/dialogs';
+import { getVersionId } from '../services/api/member';
 import { writeMember } from '../services/member';
 import { isNewer } from './shared/version';
 
@@ -45,15 +46,16 @@ export class Setting implements ScreenController {
     const current = this.version || (await this.ctx.device.appVersion().catch(() => ''));
     const platform = this.ctx.device.platform();
     if (platform !== 'Android' && platform !== 'iOS') return;
-    const latest = await new Promise<unknown>((resolve, reject) => {
-      this.ctx.http.get({ platform: platform === 'Android' ? 'android' : 'ios' }, '/App/Version/getVersionId',
-        (reply: { version_id?: unknown } | undefined) => resolve(reply?.version_id), reject);
-    }).then((v) => ({ v }), () => null);
+    // No usable reply (nothing, not a record, no version text) is a failed check, never "up to date".
+    const latest = await new Promise<string | number | null>((resolve) => {
+      getVersionId(this.ctx.http, { platform: platform === 'Android' ? 'android' : 'ios' },
+        (reply) => resolve(reply.version_id), () => resolve(null));
+    });
     if (latest === null) {
       this.ctx.dialogs.toast('检查出错,请稍候再试');
       return;
     }
-    if (!isNewer(latest.v, current)) {
+    if (!isNewer(latest, current)) {
       this.ctx.dialogs.toast('当前版本已是最新');
       return;
     }
@@ -80,7 +82,7 @@ export class Setting implements ScreenController {
     const hide = () => { overlay?.close(); overlay = null; };
     let path: string;
     try {
-      path = await this.ctx.device.download(`${this.ctx.settings.ROOT_URL}/${PACKAGE_FILE}`, PACKAGE_FILE, ({ loaded, total }) => {
+      path = await this.ctx.device.download(`${this.ctx.app.rootUrl}/${PACKAGE_FILE}`, PACKAGE_FILE, ({ loaded, total }) => {
         if (!(total > 0)) return;
         const percent = (loaded / total) * 100;
         overlay?.setText(`下载中：${Math.floor(percent)}%`);

@@ -108,6 +108,19 @@ describe('expected code', () => {
     expected.clear();
     expect(expected.matches('13912345678', '4821')).toBe(false);
   });
+
+  it.each([
+    ['a code', '4821', [true, false, false]],
+    ['no code', undefined, [true, true, true]],
+    ['a null code', null, [true, true, true]],
+  ])('should accept by local comparison only when the reply carried %s', (_label, code, accepted) => {
+    const expected = new ExpectedCode();
+    expect(expected.accepts('13912345678', '4821')).toBe(false);
+    expected.set('13912345678', code);
+    expect([expected.accepts('13912345678', '4821'), expected.accepts('13912345678', '0000'), expected.accepts('13800000000', '4821')]).toEqual(accepted);
+    expected.clear();
+    expect(expected.accepts('13912345678', '4821')).toBe(false);
+  });
 });
 
 describe('requestCode', () => {
@@ -117,6 +130,9 @@ describe('requestCode', () => {
     ['a later code', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/App/Sms/send', { status: 1, msg: '验证码已发送', code: '2222' }), '验证码已发送', '2222'],
     ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/App/Sms/send', { status: 0, msg: '发送过于频繁', code: '2222' }), '发送过于频繁', '1111'],
     ['no reply', (ctx: ReturnType<typeof fakeContext>) => ctx.http.failOn('/App/Sms/send'), '服务器连接失败,提交失败', '1111'],
+    ['a body that is not JSON', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/App/Sms/send', 'Bad Gateway'), '服务器连接失败,提交失败', '1111'],
+    ['the empty record', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/App/Sms/send', {}), '服务器连接失败,提交失败', '1111'],
+    ['a code that is a record', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/App/Sms/send', { status: 1, msg: '验证码已发送', code: { v: 2222 } }), '服务器连接失败,提交失败', '1111'],
   ])('should toast, and keep the earlier code unless %s replaces it', async (_label, second, toast, valid) => {
     const ctx = fakeContext({ state: 'register' });
     const expected = new ExpectedCode();

@@ -1,7 +1,8 @@
 import md5 from 'blueimp-md5';
 
 import type { ScreenContext, ScreenController } from '../../app/context';
-import { replyMsg, type Envelope } from '../../services/reply';
+import { msgOr } from '../../services/api/endpoint';
+import { sendSms } from '../../services/api/member';
 import { isPhone } from '../../services/rules';
 
 /** 6 to 16 ASCII letters or digits, in any mix. */
@@ -65,40 +66,53 @@ export class CodeCountdown {
 
 /**
  * The code a screen expects: bound to the number it was sent to, held in memory only for as long
- * as the screen lives. Empty until a code arrives, and then nothing matches.
+ * as the screen lives. Empty until a code arrives, and then nothing matches. A service that keeps
+ * the code out of its reply leaves the check to itself: then any typed code goes along.
  */
 export class ExpectedCode {
   private phone = '';
   private code = '';
+  private withheld = false;
 
   set(phone: string, code: unknown): void {
     this.phone = phone;
     this.code = code === undefined || code === null ? '' : String(code);
+    this.withheld = this.code === '';
   }
 
   clear(): void {
     this.phone = '';
     this.code = '';
+    this.withheld = false;
   }
 
   get isEmpty(): boolean {
-    return this.phone === '' && this.code === '';
+    return !this.withheld && this.code === '';
   }
 
   /** The typed number followed by the typed code equals the number the code went to followed by it. */
   matches(phone: string, code: string): boolean {
-    return !this.isEmpty && `${phone}${code}` === `${this.phone}${this.code}`;
+    return this.code !== '' && `${phone}${code}` === `${this.phone}${this.code}`;
+  }
+
+  /** Whether the typed code may be sent: it matches, or only the service can tell. */
+  accepts(phone: string, code: string): boolean {
+    return this.withheld || this.matches(phone, code);
   }
 }
 
-interface SmsReply extends Envelope { code?: unknown }
+export const SUBMIT_FAILED = '服务器连接失败,提交失败';
 
 /** Asks the service to send a code to `phone`; a successful reply sets `expected`. */
 export function requestCode(ctx: ScreenContext, phone: string, expected: ExpectedCode): void {
-  ctx.http.post({ tel: phone, authcode: smsToken(ctx.settings.AUTHCODE, phone) }, '/App/Sms/send', (reply: SmsReply) => {
-    ctx.dialogs.toast(replyMsg(reply));
-    if (reply?.status) expected.set(phone, reply.code);
-  }, () => ctx.dialogs.toast('服务器连接失败,提交失败'));
+  sendSms(ctx.http, { tel: phone, authcode: smsToken(ctx.settings.AUTHCODE, phone) }, (reply) => {
+    if (!reply.ok) {
+      ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
+      return;
+    }
+    if (reply.msg) ctx.dialogs.toast(reply.msg);
+    expected.set(phone, reply.data.code);
+  }, () => ctx.dialogs.toast(SUBMIT_FAILED));
 }
 
 /**

@@ -1,0 +1,60 @@
+import * as v from 'valibot';
+
+import { MemberRecordSchema, type Credentials } from '../member';
+import { envelope, get, Id, NumText, opt, Plain, post } from './endpoint';
+
+/** A reply that signs a member in carries the whole member record. */
+const SignedIn = envelope(v.object({ user_info: MemberRecordSchema }));
+
+export const login = post('/App/Member/login', SignedIn,
+  (input: { member_phone: string; member_pass: string }) => ({ member_phone: input.member_phone, member_pass: input.member_pass }));
+
+/** The typed code goes along so that the service can prove the number belongs to the person. */
+export const register = post('/App/Member/register', SignedIn,
+  (input: { member_phone: string; member_pass: string; message_code: string }) => ({
+    member_phone: input.member_phone, member_pass: input.member_pass, message_code: input.message_code,
+  }));
+
+export const retrievePassword = post('/App/Member/retrievePassword', Plain,
+  (input: { tel: string; message_code: string; pass: string }) => ({ tel: input.tel, message_code: input.message_code, pass: input.pass }));
+
+/** The member record as the service holds it now. */
+export const updateMemberInfo = post('/App/Member/updateMemberInfo', envelope(v.object({ info: MemberRecordSchema })),
+  (creds: Credentials) => ({ member_id: creds.member_id, member_hash: creds.member_hash }));
+
+/** A field that is dropped (read as absent) when it has the wrong type, so one bad field costs no others. */
+const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(opt(schema), undefined);
+
+/** The latest merchant application; empty when there is none. */
+export const SettledInfo = v.looseObject({
+  settled_id: lenient(Id),
+  settled_artinfo_status: lenient(NumText),
+  artinfo_id: lenient(Id),
+  artinfo_proceed_staus: lenient(NumText),
+});
+export type SettledInfo = v.InferOutput<typeof SettledInfo>;
+
+/** The number of orders in each state, as the service counts them. */
+export const OrderCounts = v.object({
+  daifukuan_count: lenient(NumText),
+  daifahuo_count: lenient(NumText),
+  daishouhuo_count: lenient(NumText),
+  yiwancheng_count: lenient(NumText),
+});
+export type OrderCounts = v.InferOutput<typeof OrderCounts>;
+
+/** Absent or null reads as the empty record; anything but a record fails the reply. */
+const recordOrEmpty = <S extends typeof SettledInfo | typeof OrderCounts>(schema: S) => v.nullish(schema, () => ({}));
+
+export const getLastSettledInfo = post('/App/Member/getLastSettledInfo',
+  envelope(v.object({ info: recordOrEmpty(SettledInfo), order_info: recordOrEmpty(OrderCounts) })),
+  (creds: Credentials) => ({ member_id: creds.member_id, member_hash: creds.member_hash }));
+
+/** The SMS code request; a service that still reveals the code sends it as `code`. */
+export const sendSms = post('/App/Sms/send', envelope(v.object({ code: opt(NumText) })),
+  (input: { tel: string; authcode: string }) => ({ tel: input.tel, authcode: input.authcode }));
+
+/** The latest version record (a bare payload whose `status` is not consulted). */
+export const getVersionId = get('/App/Version/getVersionId',
+  v.looseObject({ version_id: v.union([v.pipe(v.string(), v.trim(), v.nonEmpty()), v.number()]) }),
+  (input: { platform: 'android' | 'ios' }) => ({ platform: input.platform }));
