@@ -1,5 +1,5 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import type { FuwuEntry } from './jiazhengDetails';
+import { fuwuBook } from '../services/api/discovery';
 import { postAsMember } from './shared/memberAction';
 
 /** One service of a provider, with its booking button. */
@@ -14,7 +14,7 @@ export class JiazhengFuwuDetails implements ScreenController {
   enter(): void {
     const { params } = this.ctx;
     this.title = params.type_name === null || params.type_name === undefined ? '' : String(params.type_name);
-    const entry = params.content as FuwuEntry | null | undefined;
+    const entry = params.content;
     this.content = entry && typeof entry === 'object' && typeof entry.content === 'string' ? entry.content : '';
     this.disabled = false;
   }
@@ -22,7 +22,7 @@ export class JiazhengFuwuDetails implements ScreenController {
   book(): void {
     const { ctx } = this;
     if (this.disabled) return;
-    postAsMember(ctx, this, '/App/Member/fuwuBook', { jiazheng_id: ctx.params.jiazheng_id, jiazheng_type: ctx.params.type });
+    postAsMember(ctx, this, fuwuBook, { jiazheng_id: ctx.params.jiazheng_id, jiazheng_type: ctx.params.type });
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }

@@ -90,10 +90,47 @@ describe('artinfoDetails', () => {
     expect(vm.disabled).toBe(false);
   });
 
+  // An empty record is no exhibition: it takes the failure path instead of showing an empty screen.
   it.each([['a failed load', 'fail'], ['an empty record', {}]])('should do nothing on a tap after %s', async (_label, reply) => {
     const { vm, ctx } = await open(reply);
     vm.enrol();
     expect(ctx.nav.calls).toEqual([]);
-    expect(ctx.dialogs.toasts).toEqual(reply === 'fail' ? ['服务器连接失败,获取数据失败'] : []);
+    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败,获取数据失败']);
+  });
+});
+
+describe('artinfoDetails with malformed replies', () => {
+  const good = record(5, 0);
+  it.each([
+    ['a text that is not JSON', 'abc', ['服务器连接失败,获取数据失败']],
+    ['a refusal with its msg', { status: 0, msg: '展会不存在' }, ['展会不存在']],
+    ['a refusal without msg', { status: 0 }, ['服务器连接失败,获取数据失败']],
+    ['a null name', { ...good, artinfo_name: null }, ['服务器连接失败,获取数据失败']],
+    ['a limit of the wrong type', { ...good, artinfo_men: { n: 5 } }, ['服务器连接失败,获取数据失败']],
+    ['an enrolment list that is a text', { ...good, baoming_list: 'abc' }, ['服务器连接失败,获取数据失败']],
+    ['an array', [good], ['服务器连接失败,获取数据失败']],
+    ['null', null, ['服务器连接失败,获取数据失败']],
+  ])('should show no exhibition and keep the button idle after %s', async (_label, reply, toasts) => {
+    const { vm, ctx } = await open(reply);
+    expect([vm.record, vm.loaded, vm.loading, ctx.dialogs.toasts]).toEqual([{}, false, false, toasts]);
+    vm.enrol();
+    expect(ctx.http.requests('/App/Member/enrollVisit')).toEqual([]);
+    expect(ctx.dialogs.toasts).toEqual(toasts);
+  });
+
+  it('should keep the good enrolled members when a null or "abc" entry is among them', async () => {
+    const { vm } = await open({ ...good, baoming_list: [{ member_logo: '/m.svg' }, null, 'abc', { member_logo: '' }] });
+    expect(vm.enrolled).toHaveLength(2);
+    expect(vm.loaded).toBe(true);
+  });
+
+  it.each([
+    ['absent', undefined, undefined],
+    ['null', null, null],
+    ['unreadable', 'abc', { t: 1 }],
+  ])('should show no date, never a 1970 one, for times that are %s, and keep the rest', async (_label, start, end) => {
+    const { vm } = await open({ ...good, artinfo_start_time: start, artinfo_end_time: end, artinfo_add: { x: 1 }, artinfo_photo: ['/p.svg', null] });
+    expect([vm.record.artinfo_start_time, vm.record.artinfo_end_time]).toEqual(['', '']);
+    expect([vm.record.artinfo_name, vm.record.artinfo_add, vm.photos.length, vm.loaded]).toEqual(['展', undefined, 1, true]);
   });
 });

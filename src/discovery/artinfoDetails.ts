@@ -1,35 +1,30 @@
 import type { ScreenContext, ScreenController } from '../app/context';
+import { msgOr } from '../services/api/endpoint';
+import { artInfoDetails, enrollVisit, type ArtinfoRecord, type EnrolledMember } from '../services/api/discovery';
 import { sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
 import { timeStampService } from '../services/timeStampService';
 import { postAsMember } from './shared/memberAction';
 
-export interface EnrolledMember {
-  member_logo?: string;
-  [field: string]: unknown;
-}
+export type { ArtinfoRecord, EnrolledMember };
 
-export interface ArtinfoRecord {
-  artinfo_photo?: string[];
-  artinfo_name?: string;
-  artinfo_add?: string;
-  artinfo_app_adpic?: string;
-  city_chinese_name?: string;
-  artinfo_start_time?: string | number;
-  artinfo_end_time?: string | number;
-  class_name?: string;
-  artinfo_men?: string | number;
-  baoming_list?: EnrolledMember[];
-  artinfo_jianjie?: string;
-  [field: string]: unknown;
-}
+/** The record as the screen shows it: dates as date texts, the introduction source-prefixed. */
+export type ShownArtinfo = Partial<ArtinfoRecord>;
 
 export const ENROL = '报名展会';
 export const ENROLLED = '已报名';
+const LOAD_FAILED = '服务器连接失败,获取数据失败';
+
+/** A date text of a time in seconds; none for a missing or unreadable time, never a made-up 1970 date. */
+function dateText(seconds: unknown): string {
+  if (seconds === undefined || seconds === null || seconds === '') return '';
+  const n = Number(seconds);
+  return Number.isFinite(n) ? timeStampService.toDateStr(n) : '';
+}
 
 /** Exhibition details with visit enrolment. */
 export class ArtinfoDetails implements ScreenController {
-  record: ArtinfoRecord = {};
+  record: ShownArtinfo = {};
   buttonText = ENROL;
   disabled = false;
   /** No record yet (or the load failed): the enrol button does nothing. */
@@ -43,18 +38,23 @@ export class ArtinfoDetails implements ScreenController {
     const { ctx } = this;
     this.record = {};
     this.loading = true;
-    ctx.http.get({ artinfo_id: ctx.params.artinfo_id }, '/App/Artinfo/artInfoDetails', (reply) => {
+    artInfoDetails(ctx.http, { artinfo_id: ctx.params.artinfo_id }, (reply) => {
       this.loading = false;
-      if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || Object.keys(reply).length === 0) return;
-      const record = { ...(reply as ArtinfoRecord) };
-      record.artinfo_start_time = timeStampService.toDateStr(record.artinfo_start_time ?? 0);
-      record.artinfo_end_time = timeStampService.toDateStr(record.artinfo_end_time ?? 0);
-      record.artinfo_jianjie = sourcePrefix(record.artinfo_jianjie, ctx.app.rootUrl);
-      this.record = record;
+      if (!reply.ok) {
+        ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
+        return;
+      }
+      const record = reply.data;
+      this.record = {
+        ...record,
+        artinfo_start_time: dateText(record.artinfo_start_time),
+        artinfo_end_time: dateText(record.artinfo_end_time),
+        artinfo_jianjie: sourcePrefix(record.artinfo_jianjie, ctx.app.rootUrl),
+      };
       this.loaded = true;
     }, () => {
       this.loading = false;
-      ctx.dialogs.toast('服务器连接失败,获取数据失败');
+      ctx.dialogs.toast(LOAD_FAILED);
     });
   }
 
@@ -67,7 +67,7 @@ export class ArtinfoDetails implements ScreenController {
   }
 
   get enrolled(): EnrolledMember[] {
-    return Array.isArray(this.record.baoming_list) ? this.record.baoming_list : [];
+    return this.record.baoming_list ?? [];
   }
 
   /** Avatar address of an enrolled member; empty for the default avatar. */
@@ -82,7 +82,7 @@ export class ArtinfoDetails implements ScreenController {
       ctx.dialogs.toast('报名参展人数已满,看看其它的艺术展把');
       return;
     }
-    postAsMember(ctx, this, '/App/Member/enrollVisit', { artinfo_id: ctx.params.artinfo_id }, () => { this.buttonText = ENROLLED; });
+    postAsMember(ctx, this, enrollVisit, { artinfo_id: ctx.params.artinfo_id }, () => { this.buttonText = ENROLLED; });
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }

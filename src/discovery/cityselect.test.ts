@@ -131,8 +131,45 @@ describe('citySelect', () => {
   it('should store a chosen row as city and place and open the home map', async () => {
     const { vm, ctx } = await open();
     const row = vm.shownGroups.flatMap((g) => g.child).find((c) => c.city_chinese_name === '杭州市');
-    vm.choose(row?.city_id, row?.city_chinese_name as string);
+    if (!row) throw new Error('杭州市 is not in the list');
+    vm.choose(row.city_id, row.city_chinese_name);
     expect(stored(ctx)).toEqual(['973', '杭州市', '杭州市']);
     expect(ctx.nav.lastGo?.state).toBe('homepage');
+  });
+});
+
+describe('citySelect with malformed replies', () => {
+  const guangzhou = { city_id: 2048, city_chinese_name: '广州市' };
+  const beijing = { city_id: 2, city_chinese_name: '北京市' };
+
+  it.each([
+    ['a text that is not JSON', 'abc'],
+    ['an empty record', {}],
+    ['null', null],
+  ])('should toast the list failure after %s and still offer the located city', async (_label, reply) => {
+    const { vm, ctx, map } = await open({ list: { reply } });
+    expect([ctx.dialogs.toasts, vm.shownGroups, vm.listLoading]).toEqual([['服务器连接失败,获取城市失败'], [], false]);
+    await lookUp(map as FakeMap, ctx, 'complete', { info: 'OK', city: '广州市' });
+    expect(vm.locatedKnown).toBe(true);
+  });
+
+  it.each([
+    ['a null group', [null, { initial: 'G', child: [guangzhou] }, { initial: 'B', child: [beijing] }]],
+    ['an "abc" group and one whose child is a text', [{ initial: 'G', child: [guangzhou] }, 'abc', { initial: 'H', child: 'abc' }, { initial: 'B', child: [beijing] }]],
+    ['null and "abc" cities among good ones', [{ initial: 'G', child: [null, guangzhou, 'abc'] }, { initial: 'B', child: [{ city_id: null, city_chinese_name: 'x' }, beijing] }]],
+  ])('should keep the good groups and cities around %s', async (_label, reply) => {
+    const { vm, ctx } = await open({ list: { reply } });
+    expect(vm.shownGroups.map((g) => [g.initial, g.child.map((c) => c.city_chinese_name)])).toEqual([['G', ['广州市']], ['B', ['北京市']]]);
+    expect(ctx.dialogs.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'abc'],
+    ['a null city id', { city_id: null }],
+    ['a city id of the wrong type', { city_id: { id: 2048 } }],
+  ])('should show 定位失败 when the city id comes as %s', async (_label, reply) => {
+    const { vm, ctx, map } = await open({ cityId: { reply } });
+    await lookUp(map as FakeMap, ctx, 'complete', { info: 'OK', city: '广州市' });
+    expect([vm.locatedName, vm.locatedKnown, ctx.dialogs.toasts]).toEqual(['定位失败', false, []]);
   });
 });

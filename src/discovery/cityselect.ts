@@ -1,17 +1,11 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { MapService, MapView } from '../platform/map';
+import type { Id } from '../app/routes';
+import { citySelectList, getCityId, type CityGroup, type CityRow } from '../services/api/discovery';
 import { readChosenCity, storeChosenCity } from '../services/chosenCity';
-import { cityIdOf, isCityId } from './shared/location';
+import { isCityId } from './shared/location';
 
-export interface CityRow {
-  city_id: number | string;
-  city_chinese_name: string;
-}
-
-export interface CityGroup {
-  initial: string;
-  child: CityRow[];
-}
+export type { CityGroup, CityRow };
 
 export const LOCATING = '定位中...';
 export const LOCATE_FAILED = '定位失败';
@@ -22,7 +16,7 @@ export class CitySelect implements ScreenController {
   groups: CityGroup[] = [];
   /** The city list is on its way. */
   listLoading = false;
-  locatedId: unknown = null;
+  locatedId: Id | null = null;
   locatedName = LOCATING;
 
   private port: { attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null; map: MapService | null; view: MapView | null } =
@@ -41,9 +35,9 @@ export class CitySelect implements ScreenController {
     const { ctx } = this;
     this.currentCity = readChosenCity(ctx.store).name;
     this.listLoading = true;
-    ctx.http.get({}, '/App/City/citySelectList', (reply) => {
+    citySelectList(ctx.http, undefined, (groups) => {
       this.listLoading = false;
-      this.groups = Array.isArray(reply) ? (reply as CityGroup[]) : [];
+      this.groups = groups;
     }, () => {
       this.listLoading = false;
       ctx.dialogs.toast('服务器连接失败,获取城市失败');
@@ -66,8 +60,8 @@ export class CitySelect implements ScreenController {
         return;
       }
       const name = result.city;
-      this.ctx.http.get({ name }, '/App/City/getCityId', (reply) => {
-        const id = cityIdOf(reply);
+      getCityId(this.ctx.http, { name }, (reply) => {
+        const id = reply.city_id;
         if (isCityId(id)) {
           this.locatedId = id;
           this.locatedName = name;
@@ -83,20 +77,20 @@ export class CitySelect implements ScreenController {
 
   /** Groups with at least one city, in reply order. */
   get shownGroups(): CityGroup[] {
-    return this.groups.filter((g) => Array.isArray(g.child) && g.child.length > 0);
+    return this.groups.filter((g) => g.child.length > 0);
   }
 
   get locatedKnown(): boolean {
     return isCityId(this.locatedId);
   }
 
-  choose(id: unknown, name: string): void {
+  choose(id: Id, name: string): void {
     storeChosenCity(this.ctx.store, id, name, name);
     this.ctx.nav.go('homepage');
   }
 
   chooseLocated(): void {
-    if (this.locatedKnown) this.choose(this.locatedId, this.locatedName);
+    if (isCityId(this.locatedId)) this.choose(this.locatedId, this.locatedName);
   }
 
   goBack(): void { this.ctx.app.goBack(); }

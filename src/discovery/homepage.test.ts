@@ -299,3 +299,77 @@ describe('homePage city button', () => {
     expect(vm.cityButtonText).toBe('呼和浩特市');
   });
 });
+
+describe('homePage with malformed replies', () => {
+  const labels = (map: FakeMap) => map.lastMarkers?.points.map((p) => p.label);
+  const BAD_ROWS = [null, 'abc', { id: 13, position: null, artinfo_id: 9, artinfo_name: '无位置' }, { id: 14, position: '116.1,39.1', artinfo_name: '无编号' }];
+
+  it.each([
+    ['a null and an "abc" row', { ...ART_REPLY, list: [BAD_ROWS[0], ...ART_REPLY.list, BAD_ROWS[1]] }],
+    ['rows without position or id', { ...ART_REPLY, list: [...ART_REPLY.list, BAD_ROWS[2], BAD_ROWS[3]] }],
+    ['points keyed by id with a null among them', { ...ART_REPLY, list: { 11: ART_REPLY.list[0], 99: null, 12: ART_REPLY.list[1] } }],
+  ])('should draw the good markers around %s', async (_label, reply) => {
+    const { ctx, map } = await open({ storage: STORED_BEIJING });
+    ctx.http.reply('/App/Map/getArtinfoPoint', reply);
+    map.finishLoading();
+    await ctx.http.settle();
+    expect(labels(map)).toEqual(['春季油画展', '水墨']);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'abc'],
+    ['an empty record', {}],
+    ['a null list', { list: null, category: ART_REPLY.category }],
+  ])('should leave the map unchanged and silent after %s', async (_label, reply) => {
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
+    ctx.http.reply('/App/Map/getArtinfoPoint', reply);
+    map.finishLoading();
+    await ctx.http.settle();
+    expect([map.lastMarkers, vm.categories, ctx.dialogs.toasts]).toEqual([undefined, [], []]);
+  });
+
+  it('should keep the good categories and take a missing category list as none', async () => {
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
+    ctx.http.reply('/App/Map/getArtinfoPoint', { ...ART_REPLY, category: [null, ...ART_REPLY.category, 'abc'] });
+    map.finishLoading();
+    await ctx.http.settle();
+    expect(vm.categories.map((c) => c.name)).toEqual(['油画', '国画']);
+    ctx.http.reply('/App/Map/getJiazhengPoint', { list: PROVIDER_REPLY.list });
+    vm.tapProviders();
+    await ctx.http.settle();
+    expect([labels(map), vm.categories]).toEqual([['好帮手家政'], []]);
+  });
+
+  it('should close the drop-down and draw the good markers when a category reply has a bad row', async () => {
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
+    map.finishLoading();
+    await ctx.http.settle();
+    vm.tapExhibitions();
+    ctx.http.reply('/App/Map/getArtinfoPoint', { ...ART_REPLY, list: [null, ART_REPLY.list[0], 'abc'] });
+    vm.chooseCategory(3);
+    await ctx.http.settle();
+    expect([vm.dropdownOpen, labels(map), ctx.dialogs.toasts]).toEqual([false, ['春季油画展'], []]);
+  });
+
+  it.each([['a text that is not JSON', 'abc'], ['an empty record', {}]])('should keep the drop-down open and toast when a category reply is %s', async (_label, reply) => {
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
+    map.finishLoading();
+    await ctx.http.settle();
+    vm.tapExhibitions();
+    ctx.http.reply('/App/Map/getArtinfoPoint', reply);
+    vm.chooseCategory(3);
+    await ctx.http.settle();
+    expect([vm.dropdownOpen, ctx.dialogs.toasts]).toEqual([true, ['服务器连接失败，数据获取失败']]);
+  });
+
+  it.each([['a text that is not JSON', 'abc'], ['a null city id', { city_id: null }], ['a city id of the wrong type', { city_id: [2048] }]])(
+    'should fall back to 北京市 on the first start when the city id comes as %s', async (_label, reply) => {
+      const { ctx, map } = await open();
+      ctx.http.reply('/App/City/getCityId', reply);
+      map.finishLoading();
+      map.locate('广州市');
+      await ctx.http.settle();
+      expect(ctx.storage.getItem('location_city_id')).toBe('2');
+      expect(ctx.http.last('/App/Map/getArtinfoPoint')?.data).toEqual({ city_id: '2' });
+    });
+});

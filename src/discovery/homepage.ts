@@ -1,13 +1,16 @@
-import { asId, type Id } from '../app/routes';
+import { sameId, type Id } from '../app/routes';
 import type { ScreenContext, ScreenController } from '../app/context';
 import { NETWORK_DIALOG_ID } from '../app/shell';
 import {
   deviceToService, HOME_GEOLOCATION, parsePosition, type LngLat, type MapService, type MapView, type MarkerList,
   type MarkerPoint,
 } from '../platform/map';
+import {
+  getArtinfoPoint, getCityId, getJiazhengPoint, type ArtinfoPoint, type JiazhengPoint, type MapCategory,
+} from '../services/api/discovery';
 import { CITY_ID_KEY, readChosenCity, storeChosenCity } from '../services/chosenCity';
 import { serverImage } from '../services/images';
-import { cityIdOf, isCityId } from './shared/location';
+import { isCityId } from './shared/location';
 
 export const HOME_CATEGORY_KEY = 'homepage_category';
 export const DEFAULT_CITY = { id: 2, name: '北京市', place: '北京市' } as const;
@@ -19,12 +22,15 @@ export interface HomeCategory {
   two: number | string | null;
 }
 
-export interface MapCategory {
-  id: number | string;
-  name: string;
-}
+export type { ArtinfoPoint, JiazhengPoint, MapCategory };
 
-export type PointRecord = Record<string, unknown> & { id?: unknown; position?: unknown };
+/** What a marker's card shows of its point. */
+interface PointCard {
+  id: Id;
+  name: string;
+  address: string;
+  picture: string;
+}
 
 export interface MarkerCard {
   id: Id | null;
@@ -35,26 +41,10 @@ export interface MarkerCard {
   shown: boolean;
 }
 
-// Card fields of the two kinds of map point.
-const KINDS = {
-  1: { id: 'artinfo_id', name: 'artinfo_name', address: 'artinfo_add', picture: 'artinfo_logo' },
-  2: { id: 'jiazheng_id', name: 'jiazheng_name', address: 'jiazheng_address', picture: 'jiazheng_logo' },
-} as const;
+const artinfoCard = (p: ArtinfoPoint): PointCard => ({ id: p.artinfo_id, name: p.artinfo_name, address: p.artinfo_add ?? '', picture: p.artinfo_logo ?? '' });
+const jiazhengCard = (p: JiazhengPoint): PointCard => ({ id: p.jiazheng_id, name: p.jiazheng_name, address: p.jiazheng_address ?? '', picture: p.jiazheng_logo ?? '' });
 
 const emptyCard = (): MarkerCard => ({ id: null, type: null, name: '', address: '', picture: '', shown: false });
-
-/** The reply's categories as a list in reply order, whether they came as a list or keyed by id. */
-function categoriesOf(value: unknown): MapCategory[] {
-  if (value === null || typeof value !== 'object') return [];
-  const rows = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
-  return rows.filter((r): r is MapCategory => r !== null && typeof r === 'object' && 'id' in r);
-}
-
-function listOf(reply: unknown): PointRecord[] {
-  const list = reply !== null && typeof reply === 'object' ? (reply as { list?: unknown }).list : undefined;
-  if (Array.isArray(list)) return list as PointRecord[];
-  return list !== null && typeof list === 'object' ? (Object.values(list) as PointRecord[]) : [];
-}
 
 /** The home map: markers of the chosen city, the category bar and the marker card. */
 export class HomePage implements ScreenController {
@@ -68,13 +58,13 @@ export class HomePage implements ScreenController {
   /** The device position in the service's system; null until the device answers. */
   device: LngLat | null = null;
   categories: MapCategory[] = [];
-  points: PointRecord[] = [];
+  points: (ArtinfoPoint | JiazhengPoint)[] = [];
   card: MarkerCard = emptyCard();
   distance = '';
   dropdownOpen = false;
 
   // Map objects stay out of the reactive proxy: a non-extensible holder is left alone by Vue.
-  private port: { map: MapService | null; view: MapView | null; markers: MarkerList<PointRecord> | null; attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null } =
+  private port: { map: MapService | null; view: MapView | null; markers: MarkerList<PointCard> | null; attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null } =
     Object.preventExtensions({ map: null, view: null, markers: null, attach: null, container: null });
 
   constructor(private ctx: ScreenContext<'homepage'>) {
@@ -191,8 +181,8 @@ export class HomePage implements ScreenController {
         return;
       }
       this.locatedCity = result.city;
-      this.ctx.http.get({ name: result.city }, '/App/City/getCityId', (reply) => {
-        const id = cityIdOf(reply);
+      getCityId(this.ctx.http, { name: result.city }, (reply) => {
+        const id = reply.city_id;
         if (!isCityId(id)) {
           fallback();
           return;
@@ -203,42 +193,40 @@ export class HomePage implements ScreenController {
     });
   }
 
-  private setChosenCity(id: unknown, name: string, place: string): void {
+  private setChosenCity(id: Id, name: string, place: string): void {
     storeChosenCity(this.ctx.store, id, name, place);
     this.copyCity();
     this.showCity(name);
   }
 
-  private pointsQuery(two: HomeCategory['two']): Record<string, unknown> {
-    const query: Record<string, unknown> = { city_id: this.ctx.store.get(CITY_ID_KEY) };
-    if (two !== null && two !== undefined) query.category = two;
-    return query;
-  }
-
   /** Loads the markers of the screen's kind; a failed load leaves the map as it is. */
   loadMarkers(): void {
     const first = Number(this.category.first);
-    if (first !== 1 && first !== 2) return;
-    const url = first === 1 ? '/App/Map/getArtinfoPoint' : '/App/Map/getJiazhengPoint';
-    const query = first === 1 ? this.pointsQuery(this.category.two) : { city_id: this.ctx.store.get(CITY_ID_KEY) };
-    this.ctx.http.get(query, url, (reply) => {
-      this.points = listOf(reply);
-      this.categories = categoriesOf((reply as { category?: unknown } | null)?.category);
-      this.drawMarkers(first, listOf(reply));
-    }, () => undefined);
+    const cityId = this.ctx.store.get(CITY_ID_KEY);
+    if (first === 1) {
+      getArtinfoPoint(this.ctx.http, { city_id: cityId, category: this.category.two }, (reply) => {
+        this.points = reply.list;
+        this.categories = reply.category;
+        this.drawMarkers(1, reply.list.map((p) => [p, artinfoCard(p)]));
+      }, () => undefined);
+    } else if (first === 2) {
+      getJiazhengPoint(this.ctx.http, { city_id: cityId }, (reply) => {
+        this.points = reply.list;
+        this.categories = reply.category;
+        this.drawMarkers(2, reply.list.map((p) => [p, jiazhengCard(p)]));
+      }, () => undefined);
+    }
   }
 
-  private drawMarkers(kind: 1 | 2, records: PointRecord[]): void {
+  private drawMarkers(kind: 1 | 2, rows: [ArtinfoPoint | JiazhengPoint, PointCard][]): void {
     const view = this.port.view;
     if (!view) return;
-    const fields = KINDS[kind];
-    const markers = view.createMarkerList<PointRecord>();
+    const markers = view.createMarkerList<PointCard>();
     this.port.markers = markers;
-    const points: MarkerPoint<PointRecord>[] = [];
-    for (const record of records) {
-      const position = parsePosition(record.position);
-      if (!position) continue;
-      points.push({ id: String(record.id), position, label: String(record[fields.name] ?? ''), data: record });
+    const points: MarkerPoint<PointCard>[] = [];
+    for (const [row, card] of rows) {
+      const position = parsePosition(row.position);
+      if (position) points.push({ id: String(row.id), position, label: card.name, data: card });
     }
     markers.onMarkerClick((point) => this.tapMarker(kind, point));
     markers.render(points);
@@ -250,20 +238,11 @@ export class HomePage implements ScreenController {
     this.port.markers = null;
   }
 
-  private tapMarker(kind: 1 | 2, point: MarkerPoint<PointRecord>): void {
+  private tapMarker(kind: 1 | 2, point: MarkerPoint<PointCard>): void {
     const { map, view } = this.port;
     if (this.device && map) this.distance = (map.distance(this.device, point.position) / 1000).toFixed(2);
     view?.setCenter(point.position);
-    const fields = KINDS[kind];
-    const record = point.data;
-    this.card = {
-      id: asId(record[fields.id]),
-      type: kind,
-      name: String(record[fields.name] ?? ''),
-      address: String(record[fields.address] ?? ''),
-      picture: String(record[fields.picture] ?? ''),
-      shown: true,
-    };
+    this.card = { ...point.data, type: kind, shown: true };
   }
 
   /** The card's distance line; a distance appears once one could be worked out. */
@@ -278,7 +257,7 @@ export class HomePage implements ScreenController {
   get exhibitionsLabel(): string {
     const { first, two } = this.category;
     if (Number(first) !== 1 || two === null || two === undefined || Number(two) === 0) return EXHIBITIONS_LABEL;
-    return this.categories.find((c) => String(c.id) === String(two))?.name ?? EXHIBITIONS_LABEL;
+    return this.categories.find((c) => sameId(c.id, two))?.name ?? EXHIBITIONS_LABEL;
   }
 
   get exhibitionsActive(): boolean { return Number(this.category.first) === 1; }
@@ -294,15 +273,15 @@ export class HomePage implements ScreenController {
   }
 
   /** A drop-down row: 0 for "全部", else the category's id. */
-  chooseCategory(value: number | string): void {
+  chooseCategory(value: Id): void {
     const { ctx } = this;
     ctx.store.setObject(HOME_CATEGORY_KEY, { first: 1, two: value });
     this.readCategory();
-    ctx.http.get({ city_id: ctx.store.get(CITY_ID_KEY), category: value }, '/App/Map/getArtinfoPoint', (reply) => {
+    getArtinfoPoint(ctx.http, { city_id: ctx.store.get(CITY_ID_KEY), category: value }, (reply) => {
       this.card = emptyCard();
-      this.points = listOf(reply);
+      this.points = reply.list;
       this.emptyMarkers();
-      this.drawMarkers(1, listOf(reply));
+      this.drawMarkers(1, reply.list.map((p) => [p, artinfoCard(p)]));
       this.dropdownOpen = false;
     }, () => ctx.dialogs.toast('服务器连接失败，数据获取失败'));
   }

@@ -92,3 +92,40 @@ describe('jiazhengDetails', () => {
     expect(ctx.device.dialled).toEqual([]);
   });
 });
+
+describe('jiazhengDetails with malformed replies', () => {
+  const good = {
+    jiazheng_name: '店', jiazheng_phone: '13800000000',
+    jiazheng_fuwu_config: [{ id: 1, name: '保洁' }, { id: 2, name: '月嫂' }], jiazheng_fuwu: [{ id: '1', content: 'a' }],
+  };
+
+  it.each([
+    ['a text that is not JSON', 'abc', '服务器连接失败,请稍候再试'],
+    ['an empty record', {}, '服务器连接失败,请稍候再试'],
+    ['a refusal with its msg', { status: 0, msg: '家政店不存在' }, '家政店不存在'],
+    ['a refusal without msg', { status: 0, msg: null }, '服务器连接失败,请稍候再试'],
+    ['a null name', { ...good, jiazheng_name: null }, '服务器连接失败,请稍候再试'],
+    ['a service list that is a text', { ...good, jiazheng_fuwu_config: 'abc' }, '服务器连接失败,请稍候再试'],
+  ])('should toast and show no provider after %s', async (_label, reply, toast) => {
+    const { vm, ctx } = await open(9, reply as JiazhengRecord);
+    expect([ctx.dialogs.toasts, vm.record, vm.services, vm.loading]).toEqual([[toast], {}, [], false]);
+  });
+
+  it.each([
+    ['a null service row', [null, ...good.jiazheng_fuwu_config]],
+    ['an "abc" row and a row without id', [good.jiazheng_fuwu_config[0], 'abc', { name: '无' }, good.jiazheng_fuwu_config[1]]],
+  ])('should keep the good service rows around %s', async (_label, rows) => {
+    const { vm, ctx } = await open(9, { ...good, jiazheng_fuwu_config: rows, jiazheng_fuwu: [null, { id: '1', content: 'a' }] } as unknown as JiazhengRecord);
+    expect(vm.services.map((r) => r.name)).toEqual(['保洁', '月嫂']);
+    vm.openService(vm.services[0] as NonNullable<(typeof vm.services)[0]>);
+    expect(ctx.nav.lastGo?.params?.content).toEqual({ id: '1', content: 'a' });
+    expect(ctx.dialogs.toasts).toEqual([]);
+  });
+
+  it('should read a numeric phone as text and a landline of the wrong type as none', async () => {
+    const { vm, ctx } = await open(9, { ...good, jiazheng_phone: 13800000000, jiazheng_tel: { x: 1 } } as unknown as JiazhengRecord);
+    expect(vm.landline).toBe('- -');
+    vm.call();
+    expect(ctx.device.dialled).toEqual(['13800000000']);
+  });
+});

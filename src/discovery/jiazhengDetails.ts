@@ -1,35 +1,24 @@
 import type { ScreenContext, ScreenController } from '../app/context';
+import { sameId, type Id } from '../app/routes';
+import { jiazhengDetails, type FuwuConfig, type FuwuEntry, type JiazhengRecord } from '../services/api/discovery';
+import { msgOr } from '../services/api/endpoint';
 import { sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
 
-export interface FuwuConfig { id: number | string; name: string }
-export interface FuwuEntry { id: number | string; content: string }
+export type { FuwuConfig, FuwuEntry, JiazhengRecord };
 
-export interface JiazhengRecord {
-  jiazheng_photo?: string[];
-  jiazheng_name?: string;
-  jiazheng_address?: string;
-  jiazheng_phone?: string;
-  jiazheng_contact?: string;
-  jiazheng_tel?: string;
-  jiazheng_app_adpic?: string;
-  jiazheng_fuwu_config?: FuwuConfig[];
-  jiazheng_fuwu?: FuwuEntry[];
-  jiazheng_jianjie?: string;
-  [field: string]: unknown;
-}
+const LOAD_FAILED = '服务器连接失败,请稍候再试';
 
 /** The service entry of a row: ids compared by value, the last match wins. */
-export function findFuwu(entries: unknown, id: unknown): FuwuEntry | undefined {
-  if (!Array.isArray(entries)) return undefined;
+export function findFuwu(entries: readonly FuwuEntry[] | null | undefined, id: Id): FuwuEntry | undefined {
   let found: FuwuEntry | undefined;
-  for (const entry of entries as FuwuEntry[]) if (entry && String(entry.id) === String(id)) found = entry;
+  for (const entry of entries ?? []) if (sameId(entry.id, id)) found = entry;
   return found;
 }
 
 /** Home-service provider details. */
 export class JiazhengDetails implements ScreenController {
-  record: JiazhengRecord = {};
+  record: Partial<JiazhengRecord> = {};
   /** The record is on its way. */
   loading = false;
 
@@ -39,15 +28,16 @@ export class JiazhengDetails implements ScreenController {
     const { ctx } = this;
     this.record = {};
     this.loading = true;
-    ctx.http.get({ jiazheng_id: ctx.params.jiazheng_id }, '/App/Jiazheng/jiazhengDetails', (reply) => {
+    jiazhengDetails(ctx.http, { jiazheng_id: ctx.params.jiazheng_id }, (reply) => {
       this.loading = false;
-      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
-      const record = { ...(reply as JiazhengRecord) };
-      record.jiazheng_jianjie = sourcePrefix(record.jiazheng_jianjie, ctx.app.rootUrl);
-      this.record = record;
+      if (!reply.ok) {
+        ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
+        return;
+      }
+      this.record = { ...reply.data, jiazheng_jianjie: sourcePrefix(reply.data.jiazheng_jianjie, ctx.app.rootUrl) };
     }, () => {
       this.loading = false;
-      ctx.dialogs.toast('服务器连接失败,请稍候再试');
+      ctx.dialogs.toast(LOAD_FAILED);
     });
   }
 
@@ -61,11 +51,11 @@ export class JiazhengDetails implements ScreenController {
 
   get landline(): string {
     const tel = this.record.jiazheng_tel;
-    return tel === undefined || tel === null || String(tel) === '' ? '- -' : String(tel);
+    return tel === undefined || tel === null || tel === '' ? '- -' : tel;
   }
 
   get services(): FuwuConfig[] {
-    return Array.isArray(this.record.jiazheng_fuwu_config) ? this.record.jiazheng_fuwu_config : [];
+    return this.record.jiazheng_fuwu_config ?? [];
   }
 
   openService(row: FuwuConfig): void {
@@ -73,13 +63,13 @@ export class JiazhengDetails implements ScreenController {
     this.ctx.nav.go('JiazhengFuwuDetails', {
       jiazheng_id: this.ctx.params.jiazheng_id,
       type: id,
-      type_name: String(row.name),
+      type_name: row.name,
       content: findFuwu(this.record.jiazheng_fuwu, id),
     });
   }
 
   call(): void {
-    if (this.record.jiazheng_phone) this.ctx.device.dial(String(this.record.jiazheng_phone));
+    if (this.record.jiazheng_phone) this.ctx.device.dial(this.record.jiazheng_phone);
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }

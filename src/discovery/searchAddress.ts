@@ -1,7 +1,8 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { Autocomplete, Place } from '../platform/map';
+import { getCityId } from '../services/api/discovery';
 import { readChosenCity, storeChosenCity } from '../services/chosenCity';
-import { cityIdOf, isCityId } from './shared/location';
+import { isCityId } from './shared/location';
 
 export const GEOCODE_RADIUS = 1000;
 
@@ -47,8 +48,8 @@ export class SearchAddress implements ScreenController {
         ctx.dialogs.toast('搜索失败');
         return;
       }
-      ctx.http.get({ name: city }, '/App/City/getCityId', (reply) => {
-        const id = cityIdOf(reply);
+      getCityId(ctx.http, { name: city }, (reply) => {
+        const id = reply.city_id;
         // Without an id there is nothing to store: the service knows no such city.
         if (!isCityId(id)) {
           ctx.dialogs.toast('搜索失败');

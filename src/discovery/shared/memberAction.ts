@@ -1,14 +1,22 @@
 import type { ScreenContext } from '../../app/context';
-import type { RequestData } from '../../services/httpService';
-import { isSignedIn, memberCredentials, readMember } from '../../services/member';
-import { replyMsg, type Envelope } from '../../services/reply';
+import { msgOr, type EndpointCall, type Envelope } from '../../services/api/endpoint';
+import { isSignedIn, memberCredentials, readMember, type Credentials } from '../../services/member';
+
+export const SUBMIT_FAILED = '服务器连接失败,提交失败';
 
 /**
  * A member request behind a button (enrolment, booking): the button is disabled while it runs and
  * opens login instead when nobody is signed in. It is enabled again unless the service accepts the
- * request; the service's msg shows either way.
+ * request. A refusal shows its msg (or the failure text when it has none); an acceptance shows its
+ * msg when it has one, never the failure text.
  */
-export function postAsMember(ctx: ScreenContext, button: { disabled: boolean }, url: string, data: RequestData, onAccepted?: () => void): void {
+export function postAsMember<In extends Credentials>(
+  ctx: ScreenContext,
+  button: { disabled: boolean },
+  call: EndpointCall<In, Envelope<unknown>>,
+  input: Omit<In, keyof Credentials>,
+  onAccepted?: () => void,
+): void {
   button.disabled = true;
   const member = readMember(ctx.store);
   if (!isSignedIn(member)) {
@@ -16,12 +24,16 @@ export function postAsMember(ctx: ScreenContext, button: { disabled: boolean }, 
     ctx.nav.go('login');
     return;
   }
-  ctx.http.post({ ...memberCredentials(member), ...data }, url, (reply: Envelope | null) => {
-    if (reply?.status) onAccepted?.();
-    else button.disabled = false;
-    ctx.dialogs.toast(replyMsg(reply));
+  call(ctx.http, { ...memberCredentials(member), ...input } as In, (reply) => {
+    if (reply.ok) {
+      onAccepted?.();
+      if (reply.msg !== undefined && reply.msg !== '') ctx.dialogs.toast(reply.msg);
+      return;
+    }
+    button.disabled = false;
+    ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
   }, () => {
     button.disabled = false;
-    ctx.dialogs.toast('服务器连接失败,提交失败');
+    ctx.dialogs.toast(SUBMIT_FAILED);
   });
 }
