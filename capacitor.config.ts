@@ -23,7 +23,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   server: {
     androidScheme: 'https',
-    allowNavigation: [service.host],
+    allowNavigation: [service.hostname],
     ...(plainHttp ? { cleartext: true } : {}),
   },
   android: {
