@@ -1,137 +1,21 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_MEMBER } from '../server/seed/member';
-import { swipe } from './gestures';
 import { closeBrowser, describeBrowser, openApp } from './harness';
 import { LoginScreen } from './pages';
+import { ExhibitionDetails } from './pages/artinfoDetails';
+import { CitySelection } from './pages/cityselect';
+import { Guide } from './pages/guide';
+import { HomeMap } from './pages/homepage';
+import { ProviderDetails } from './pages/jiazhengDetails';
+import { ServiceDetails } from './pages/JiazhengFuwuDetails';
 
 afterAll(closeBrowser);
 
 const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 
-/** A finger on the middle of an element. */
-async function touch(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to touch');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 const stored = (page: Page) => page.evaluate(() => ['location_city_id', 'location_city_name', 'location_city_name_add'].map((k) => localStorage.getItem(k)));
-
-class Guide {
-  constructor(private page: Page) {}
-  private get screen() { return this.page.locator('[data-state="guide"]'); }
-  /** Swipes forward to the last slide and starts from there. */
-  async finish(): Promise<void> {
-    await this.screen.locator('.van-swipe').waitFor();
-    const start = this.screen.getByText('开启艺术之旅');
-    const inView = async () => { const box = await start.boundingBox(); return box !== null && box.x > 0 && box.x + box.width < 375; };
-    for (let i = 0; i < 2; i++) {
-      await swipe(this.page, 320, 40, 300);
-      await this.page.waitForTimeout(600);
-    }
-    await expect.poll(inView).toBe(true);
-    await touch(this.page, start);
-  }
-}
-
-class HomeMap {
-  constructor(private page: Page) {}
-  private get screen() { return this.page.locator('[data-state="homepage"]'); }
-  markers() { return this.screen.locator('.map-point'); }
-  cityButton() { return this.screen.locator('.home-city'); }
-  searchText() { return this.screen.locator('.home-search-text'); }
-  card() { return this.screen.locator('.home-card'); }
-  async waitForMarkers(): Promise<void> { await expect.poll(() => this.markers().count(), { timeout: 15000 }).toBeGreaterThan(0); }
-  async firstMarkerText(): Promise<string> { return (await this.markers().first().textContent()) ?? ''; }
-  /** Taps a marker that lies inside the visible map, clear of the bars and the card. */
-  /** Taps the marker of a named point; it must lie inside the visible map. */
-  async tapMarkerNamed(name: string): Promise<void> {
-    const icon = this.markers().filter({ hasText: name }).first().locator('img');
-    const box = await icon.boundingBox();
-    if (!box || box.x < 0 || box.x > 375 || box.y < 95 || box.y > 560) throw new Error(`marker ${name} is not inside the visible map`);
-    await touch(this.page, icon);
-  }
-
-  async tapMarkerInView(): Promise<void> {
-    const count = await this.markers().count();
-    for (let i = 0; i < count; i++) {
-      const icon = this.markers().nth(i).locator('img');
-      const box = await icon.boundingBox();
-      if (box && box.x > 10 && box.x < 330 && box.y > 95 && box.y < 480) {
-        await touch(this.page, icon);
-        return;
-      }
-    }
-    await this.page.screenshot({ path: '/tmp/discovery-no-marker.png' });
-    throw new Error('no marker inside the visible map');
-  }
-  async openDetails(): Promise<void> { await this.card().getByText('详情').tap(); }
-  exhibitionsTab() { return this.screen.locator('[data-tab="exhibitions"]'); }
-  /** Opens the exhibition drop-down by touch and picks a row by its text. */
-  async chooseCategory(name: string): Promise<void> {
-    await touch(this.page, this.exhibitionsTab());
-    const row = this.screen.locator('.home-dropdown li', { hasText: name });
-    await row.waitFor();
-    await touch(this.page, row);
-    await this.screen.locator('.home-dropdown').waitFor({ state: 'detached' });
-  }
-  async showProviders(): Promise<void> { await this.screen.locator('[data-tab="providers"]').tap(); }
-  async openCitySelection(): Promise<void> { await this.cityButton().tap(); }
-}
-
-class ExhibitionDetails {
-  constructor(private page: Page) {}
-  private get screen() { return this.page.locator('[data-state="artinfoDetails"]'); }
-  enrolButton() { return this.screen.locator('.details-enrol'); }
-  /** The record has arrived once the name shows. */
-  async waitForRecord(): Promise<void> {
-    await expect.poll(async () => ((await this.screen.locator('.details-name').textContent()) ?? '').trim()).not.toBe('');
-  }
-  async enrol(): Promise<void> { await this.enrolButton().tap(); }
-  slides() { return this.screen.locator('.photo-slider .van-swipe-item'); }
-  async activeSlide(): Promise<number> {
-    return this.screen.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
-  }
-  /** A finger swipe to the next picture. */
-  async swipePictures(): Promise<void> {
-    const box = await this.screen.locator('.photo-slider').boundingBox();
-    if (!box) throw new Error('no picture slider');
-    await swipe(this.page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
-  }
-  async back(): Promise<void> { await this.screen.getByText('后退').tap(); }
-}
-
-class ProviderDetails {
-  constructor(private page: Page) {}
-  private get screen() { return this.page.locator('[data-state="jiazhengDetails"]'); }
-  async waitForRecord(): Promise<void> { await this.screen.locator('.details-service').first().waitFor(); }
-  async openFirstService(): Promise<string> {
-    const row = this.screen.locator('.details-service').first();
-    const name = ((await row.textContent()) ?? '').replace('详情', '').trim();
-    await row.tap();
-    return name;
-  }
-  async back(): Promise<void> { await this.screen.getByText('后退').tap(); }
-}
-
-class ServiceDetails {
-  constructor(private page: Page) {}
-  private get screen() { return this.page.locator('[data-state="JiazhengFuwuDetails"]'); }
-  title() { return this.screen.locator('.van-nav-bar__title'); }
-  bookButton() { return this.screen.locator('.van-button', { hasText: '预约此服务' }); }
-  async waitForContent(): Promise<void> { await this.screen.getByText('服务详情').waitFor(); }
-  async book(): Promise<void> { await this.bookButton().tap(); }
-  async back(): Promise<void> { await this.screen.locator('.van-nav-bar__left').tap(); }
-}
-
-class CitySelection {
-  constructor(private page: Page) {}
-  private get screen() { return this.page.locator('[data-state="cityselect"]'); }
-  locatedBox() { return this.screen.locator('[data-box="located"]'); }
-  async choose(name: string): Promise<void> { await this.screen.locator('.cities-city', { hasText: name }).tap(); }
-}
 
 describeBrowser('map discovery', () => {
   it('should locate Beijing on first start, enrol after signing in, book a service and switch city', async () => {
