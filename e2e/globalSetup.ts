@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -43,13 +43,16 @@ export default async function setup(): Promise<() => Promise<void>> {
     env: { ...process.env, VITE_ROOT_URL: SERVICE_URL, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
   });
 
+  // Journeys read the printed SMS codes and add members of their own through these two files.
+  const smsLog = process.env.E2E_SMS_LOG = join(dir, 'sms.log');
+  const dbFile = process.env.E2E_DB_FILE = join(dir, 'e2e.sqlite');
   const service = await buildService({
     ...configFromEnv({}),
     port: SERVICE_PORT,
-    dbFile: join(dir, 'e2e.sqlite'),
+    dbFile,
     uploadDir: join(dir, 'uploads'),
     corsOrigins: [APP_URL],
-    smsLog: () => undefined,
+    smsLog: (line) => appendFileSync(smsLog, `${line}\n`),
   });
   await service.app.listen({ port: SERVICE_PORT, host: '127.0.0.1' });
 

@@ -1,6 +1,10 @@
-import { describe } from 'vitest';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync, readFileSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
+import { describe } from 'vitest';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { hashPasswordSync, newSalt } from '../server/auth';
 import { findChromium } from './browser';
 import { APP_URL, SERVICE_URL } from './ports';
 
@@ -82,4 +86,44 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+}
+
+/** The shown screen of a state (kept screens behind it are hidden). */
+export function visibleScreen(page: Page, state: string): Locator {
+  return page.locator(`[data-state="${state}"]:visible`);
+}
+
+/** The latest code the service printed for `phone`, once it has printed one after `after` lines. */
+export async function printedCode(phone: string, after = 0): Promise<string> {
+  const file = process.env.E2E_SMS_LOG ?? '';
+  for (let i = 0; i < 100; i++) {
+    const lines = existsSync(file) ? readFileSync(file, 'utf8').split('\n').slice(after) : [];
+    const found = lines.map((line) => new RegExp(`^SMS code for ${phone}: (\\d+)$`).exec(line)).filter((m) => m !== null).at(-1);
+    if (found) return found[1];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code printed for ${phone}`);
+}
+
+/** How many SMS lines the service has printed so far. */
+export function printedCount(): number {
+  const file = process.env.E2E_SMS_LOG ?? '';
+  return existsSync(file) ? readFileSync(file, 'utf8').split('\n').length - 1 : 0;
+}
+
+/** A fresh phone number that no seed and no other journey uses. */
+export function freshPhone(prefix = '177'): string {
+  return `${prefix}${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
+}
+
+/** Adds a member straight to the service's database (no SMS), so that a journey owns its account. */
+export function addMember(phone: string, password: string): void {
+  const db = new Database(process.env.E2E_DB_FILE ?? '');
+  try {
+    const salt = newSalt();
+    db.prepare('INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_created) VALUES (?, ?, ?, ?)')
+      .run(phone, hashPasswordSync(password, salt), salt, Math.floor(Date.now() / 1000));
+  } finally {
+    db.close();
+  }
 }

@@ -1,8 +1,12 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, describeBrowser, openApp } from './harness';
-import { LoginScreen, visibleScreen } from './pages';
+import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, SERVICE_URL, visibleScreen } from './harness';
+import { ForgetPasswordScreen } from './pages/forgetPassword';
+import { LoginScreen } from './pages/login';
+import { MemberCenterScreen } from './pages/memberCenter';
+import { RegisterScreen } from './pages/register';
+import { SettingScreen } from './pages/setting';
 
 afterAll(closeBrowser);
 
@@ -13,67 +17,26 @@ class HomeScreen {
   }
 }
 
-class RegisterScreen {
-  constructor(private page: Page) {}
-  get root() { return visibleScreen(this.page, 'register'); }
-  codeButton() { return this.root.getByRole('button', { name: /获取验证码|倒计时/ }); }
-  async fill(phone: string, password: string): Promise<void> {
-    await this.root.getByPlaceholder('请输入手机号码').fill(phone);
-    await this.root.getByPlaceholder('请输入6-16字母与数字的组合').fill(password);
-  }
-  /** Taps the get-code button and returns the code from the service's reply. */
-  async requestCode(): Promise<string> {
-    const reply = this.page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
-    await this.codeButton().click();
-    const body = await (await reply).json() as { status: number; code: string };
-    expect(body.status).toBe(1);
-    return body.code;
-  }
-  async typeCode(code: string): Promise<void> { await this.root.getByPlaceholder('请输入验证码').fill(code); }
-  async tickAgreement(): Promise<void> { await this.root.getByText('我已经阅读Tavelle').click(); }
-  /** Opens the agreement, returns its paragraphs as shown, and goes back. */
-  async readAgreementAndReturn(): Promise<string[]> {
-    await this.root.getByText('《用户注册协议》').click();
-    const agreement = visibleScreen(this.page, 'registerAgreement');
-    await agreement.getByText('用户注册协议').first().waitFor();
-    const clauses = await agreement.locator('p').allInnerTexts();
-    await agreement.locator('.van-nav-bar__left').click();
-    return clauses;
-  }
-  async submit(): Promise<void> { await this.root.getByRole('button', { name: '立即注册' }).click(); }
-}
-
-class CentreScreen {
-  constructor(private page: Page) {}
-  get root() { return visibleScreen(this.page, 'memberCenter'); }
-  async openSettings(): Promise<void> { await this.root.getByText('设置', { exact: true }).click(); }
-}
-
-class SettingScreen {
-  constructor(private page: Page) {}
-  get root() { return visibleScreen(this.page, 'setting'); }
-  async checkForUpdate(): Promise<void> { await this.root.getByText('版本更新').click(); }
-  async signOut(): Promise<void> { await visibleScreen(this.page, 'setting').getByRole('button', { name: '退出登录' }).click(); }
-}
-
 const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
 
 describeBrowser('member account', () => {
   it('should register a new number with the SMS code, sign out in settings and sign in again', async () => {
     const { page, close } = await openApp({ path: '#/homepage', storage: CITY });
     try {
-      const phone = `1770${String(Date.now()).slice(-7)}`;
+      const phone = freshPhone();
       const password = 'journey1';
       const home = new HomeScreen(page);
       const login = new LoginScreen(page);
       const register = new RegisterScreen(page);
-      const centre = new CentreScreen(page);
+      const centre = new MemberCenterScreen(page);
 
       await home.openMemberArea();
       await login.waitFor();
       await login.openRegistration();
       await register.fill(phone, password);
-      const code = await register.requestCode();
+      const { reply, code } = await register.requestCode(phone);
+      expect(reply).toMatchObject({ status: 1 });
+      expect(reply).not.toHaveProperty('code');
       await expect.poll(() => register.codeButton().textContent()).toMatch(/倒计时(60|59)秒/);
       expect(await register.codeButton().isDisabled()).toBe(true);
       await register.tickAgreement();
@@ -119,7 +82,7 @@ describeBrowser('member account', () => {
     const { page, close } = await openApp({ android: true, path: '#/homepage', storage: { ...CITY, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }) } });
     try {
       await visibleScreen(page, 'homepage').getByRole('button', { name: '个人中心' }).click();
-      await new CentreScreen(page).openSettings();
+      await new MemberCenterScreen(page).openSettings();
       const settings = new SettingScreen(page);
       await settings.root.getByText('1.0.0').waitFor();
       await settings.checkForUpdate();
@@ -130,6 +93,43 @@ describeBrowser('member account', () => {
       expect((await download).suggestedFilename()).toBe('norvl.apk');
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
       expect(await settings.root.isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
+  it('should refuse recovery with a wrong code, keeping the old password, and reset with the code the service printed', async () => {
+    const phone = freshPhone('158');
+    addMember(phone, 'oldpass1');
+    const { page, close } = await openApp({ path: '#/login', storage: CITY });
+    try {
+      const login = new LoginScreen(page);
+      const recovery = new ForgetPasswordScreen(page);
+      await login.waitFor();
+      await login.openRecovery();
+      await recovery.waitFor();
+      const { reply, code } = await recovery.requestCode(phone);
+      expect(reply).toEqual({ status: 1, msg: '验证码已发送' });
+
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(code.length, '0');
+      expect((await recovery.reset(wrong, 'newpass1')).status).toBe(0);
+      await page.getByText('验证码不正确', { exact: true }).waitFor();
+      expect(await recovery.root.isVisible()).toBe(true);
+
+      // The refusal changed nothing: the old password still opens the account.
+      const signIn = async (pass: string) => {
+        const body = new URLSearchParams({ member_phone: phone, member_pass: pass });
+        return ((await (await fetch(`${SERVICE_URL}/App/Member/login`, { method: 'POST', body })).json()) as { status: number }).status;
+      };
+      expect(await signIn('oldpass1')).toBe(1);
+
+      expect((await recovery.reset(code, 'newpass1')).status).toBe(1);
+      await login.waitFor();
+      await login.signIn(phone, 'oldpass1');
+      await page.getByText('手机号或密码不正确').waitFor();
+      await login.signIn(phone, 'newpass1');
+      await visibleScreen(page, 'homepage').waitFor();
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null'))).toMatchObject({ member_phone: phone });
     } finally {
       await close();
     }

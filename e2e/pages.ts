@@ -1,19 +1,3 @@
-import type { Locator, Page } from 'playwright-core';
-
-/** The shown screen of a state (kept screens behind it are hidden). */
-export function visibleScreen(page: Page, state: string): Locator {
-  return page.locator(`[data-state="${state}"]:visible`);
-}
-
-/** The login screen, which several journeys pass through. */
-export class LoginScreen {
-  constructor(private page: Page) {}
-  private get root(): Locator { return visibleScreen(this.page, 'login'); }
-  async waitFor(): Promise<void> { await this.root.waitFor(); }
-  async openRegistration(): Promise<void> { await this.root.getByText('免费注册').click(); }
-  async signIn(phone: string, password: string): Promise<void> {
-    await this.root.getByPlaceholder('请输入手机号码').fill(phone);
-    await this.root.getByPlaceholder('请输入密码').fill(password);
-    await this.root.getByRole('button', { name: '登 录' }).tap();
-  }
-}
+// Page objects live in pages/<state>.ts; this keeps the older import path working.
+export { visibleScreen } from './harness';
+export { LoginScreen } from './pages/login';

@@ -1,0 +1,28 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { printedCode, printedCount, visibleScreen } from '../harness';
+
+/** The password-recovery screen. */
+export class ForgetPasswordScreen {
+  constructor(private page: Page) {}
+  get root(): Locator { return visibleScreen(this.page, 'forgetPassword'); }
+  async waitFor(): Promise<void> { await this.root.waitFor(); }
+  /** Asks for a code for `phone`; resolves with the service's reply and the code it printed. */
+  async requestCode(phone: string): Promise<{ reply: Record<string, unknown>; code: string }> {
+    await this.root.getByPlaceholder('请输入手机号码').fill(phone);
+    const before = printedCount();
+    const reply = this.page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
+    await this.root.getByRole('button', { name: '获取短信验证码' }).click();
+    const body = await (await reply).json() as Record<string, unknown>;
+    return { reply: body, code: await printedCode(phone, before) };
+  }
+  /** Fills code and new password and submits; resolves with the service's reply. */
+  async reset(code: string, password: string): Promise<Record<string, unknown>> {
+    await this.root.getByPlaceholder('请输入验证码').fill(code);
+    await this.root.getByPlaceholder('请输入6-16字母与数字的密码').fill(password);
+    await this.root.getByPlaceholder('请再次输入密码').fill(password);
+    const reply = this.page.waitForResponse((r) => r.url().endsWith('/App/Member/retrievePassword'));
+    await this.root.getByRole('button', { name: '提交' }).click();
+    return await (await reply).json() as Record<string, unknown>;
+  }
+}
