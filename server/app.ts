@@ -12,17 +12,30 @@ import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
 import { demoPicture } from './pictures';
 import { createGuard, type Guard } from './auth';
 import type { RouteGroup } from './context';
+import { registerBookingRoutes } from './routes/decoration/booking';
+import { registerCaseFavouriteRoutes } from './routes/decoration/caseFavourites';
+import { registerCompanyRoutes } from './routes/decoration/companies';
+import { registerContentRoutes } from './routes/decoration/content';
 import { registerArtinfoRoutes } from './routes/discovery/artinfo';
+import { registerArtinfoTypeRoutes } from './routes/discovery/artinfoTypes';
 import { registerCityRoutes } from './routes/discovery/city';
 import { registerJiazhengRoutes } from './routes/discovery/jiazheng';
 import { registerMapRoutes } from './routes/discovery/map';
 import { registerAuthRoutes } from './routes/member/auth';
 import { registerCentreRoutes } from './routes/member/centre';
+import { registerFeedbackRoutes } from './routes/member/feedback';
+import { registerProfileRoutes } from './routes/member/profile';
+import { registerRenzhengRoutes } from './routes/member/renzheng';
+import { registerSettledRoutes } from './routes/member/settled';
 import { registerSmsRoutes } from './routes/member/sms';
 import { registerVersionRoutes } from './routes/member/version';
+import { registerVisitRoutes } from './routes/member/visits';
 import { registerCartRoutes } from './routes/shop/cart';
 import { registerCatalogueRoutes } from './routes/shop/catalogue';
 import { registerFavouriteRoutes } from './routes/shop/favourites';
+import { registerAddressRoutes } from './routes/shop/addresses';
+import { registerOrderRoutes } from './routes/shop/orders';
+import { registerSandboxRoutes } from './routes/sandbox';
 import { seedDatabase } from './seed';
 
 /** Every group of endpoints, one line each; the order does not matter. */
@@ -38,6 +51,19 @@ const ROUTE_GROUPS: RouteGroup[] = [
   registerCatalogueRoutes,
   registerCartRoutes,
   registerFavouriteRoutes,
+  registerCompanyRoutes,
+  registerContentRoutes,
+  registerBookingRoutes,
+  registerCaseFavouriteRoutes,
+  registerAddressRoutes,
+  registerOrderRoutes,
+  registerSandboxRoutes,
+  registerProfileRoutes,
+  registerRenzhengRoutes,
+  registerSettledRoutes,
+  registerFeedbackRoutes,
+  registerVisitRoutes,
+  registerArtinfoTypeRoutes,
 ];
 
 export interface Service {

@@ -1,5 +1,6 @@
 import type { DB } from '../db';
 import { seedBase } from './base';
+import { seedDecoration } from './decoration';
 import { seedDiscovery } from './discovery';
 import { seedMember } from './member';
 import { seedShop } from './shop';
@@ -10,6 +11,7 @@ const SEEDS: [string, (db: DB) => void][] = [
   ['member', seedMember],
   ['discovery', seedDiscovery],
   ['shop', seedShop],
+  ['decoration', seedDecoration],
 ];
 
 export function seedDatabase(db: DB): void {

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, ok, paging } from '../../http';
 import { FIRST_PIC, priced, saveType } from './shared';
 
-/** Favourite artworks and favourite design cases. */
+/** Favourite artworks; the case favourites live with the decoration routes. */
 export function registerFavouriteRoutes(ctx: ServiceContext): void {
   const { app, db } = ctx;
 
@@ -49,39 +49,5 @@ export function registerFavouriteRoutes(ctx: ServiceContext): void {
     const member = requireMember(db, fields(request));
     db.prepare('DELETE FROM goodsave WHERE goodsave_member_id = ?').run(member.member_id);
     return ok('已清除全部收藏');
-  });
-
-  app.post('/App/Member/getSaveCaseList', (request) => {
-    const f = fields(request);
-    const member = requireMember(db, f);
-    const { limit, offset } = paging(f, 'pageCount');
-    const rows = db.prepare(`SELECT c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_area_char, c.zscontent_huxing_char,
-        c.zscontent_style_char, c.zscontent_click, c.zscontent_save, COALESCE(d.zsdesigner_logo, '') AS zsdesigner_logo, c.zs_id, c.zsdesigner_id
-      FROM zscontentsave s JOIN zscontent c ON c.zscontent_id = s.zscontent_id LEFT JOIN zsdesigner d ON d.zsdesigner_id = c.zsdesigner_id
-      WHERE s.zscontentsave_member_id = ? ORDER BY s.zscontentsave_id DESC LIMIT ? OFFSET ?`).all(member.member_id, limit, offset);
-    return ok('', { data: rows });
-  });
-
-  app.post('/App/Member/caseSaveHandel', (request) => {
-    const f = fields(request);
-    const member = requireMember(db, f);
-    const id = int(f, 'zscontent_id', '案例', { min: 1 });
-    const type = saveType(f);
-    const found = db.prepare("SELECT 1 FROM zscontent WHERE zscontent_id = ? AND zscontent_type = 'case'").get(id);
-    if (!found) return fail('案例不存在');
-    const now = Math.floor(Date.now() / 1000);
-    return db.transaction(() => {
-      if (type === 'cancel') {
-        const gone = db.prepare('DELETE FROM zscontentsave WHERE zscontentsave_member_id = ? AND zscontent_id = ?').run(member.member_id, id).changes;
-        if (!gone) return fail('您没有收藏这个案例');
-        db.prepare('UPDATE zscontent SET zscontent_save = MAX(zscontent_save - 1, 0) WHERE zscontent_id = ?').run(id);
-        return ok('已取消收藏');
-      }
-      const added = db.prepare(`INSERT INTO zscontentsave (zscontentsave_member_id, zscontent_id, zscontentsave_created) VALUES (?, ?, ?)
-        ON CONFLICT (zscontentsave_member_id, zscontent_id) DO NOTHING`).run(member.member_id, id, now).changes;
-      if (!added) return fail('您已收藏过这个案例');
-      db.prepare('UPDATE zscontent SET zscontent_save = zscontent_save + 1 WHERE zscontent_id = ?').run(id);
-      return ok('收藏成功');
-    })();
   });
 }

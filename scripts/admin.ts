@@ -1,0 +1,33 @@
+// The platform's side of reviews, for demos: decides real-name verifications and merchant applications.
+//   npm run admin -- verify <phone> accept|reject "<reason>"
+//   npm run admin -- application <id> accept|reject
+// Works on the service's database (DB_FILE, default data/norvale.sqlite).
+import { decideApplication, decideVerification, type Decision } from '../server/admin';
+import { configFromEnv } from '../server/config';
+import { openDatabase } from '../server/db';
+
+const USAGE = 'usage: npm run admin -- verify <phone> accept|reject "<reason>"\n       npm run admin -- application <id> accept|reject';
+
+function decisionOf(word: string | undefined): Decision {
+  if (word === 'accept' || word === 'reject') return word;
+  throw new Error(USAGE);
+}
+
+function run(args: string[]): string {
+  const [command, subject, decision, ...rest] = args;
+  const db = openDatabase(configFromEnv().dbFile);
+  try {
+    if (command === 'verify' && subject) return decideVerification(db, subject, decisionOf(decision), rest.join(' '));
+    if (command === 'application' && subject && /^\d+$/.test(subject)) return decideApplication(db, Number(subject), decisionOf(decision));
+    throw new Error(USAGE);
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.stdout.write(`${run(process.argv.slice(2))}\n`);
+} catch (error) {
+  process.stderr.write(`${(error as Error).message}\n`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,35 @@
+import { clientOf } from '../../auth';
+import type { ServiceContext } from '../../context';
+import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, sendBare, text } from '../../http';
+import { BOOKING_WINDOW_MS, BookingLimiter, BOOKINGS_PER_CLIENT, FALLBACK_REQUIREMENTS, seconds } from './shared';
+
+/** The booking form's requirement list and the booking itself; no sign-in is needed. */
+export function registerBookingRoutes(ctx: ServiceContext): void {
+  const { app, db, config } = ctx;
+  const limiter = new BookingLimiter(config.now, BOOKINGS_PER_CLIENT, BOOKING_WINDOW_MS);
+  const requirements = (): string[] => (db.prepare('SELECT requirement_name FROM zsbook_requirement ORDER BY requirement_sort, requirement_id')
+    .all() as { requirement_name: string }[]).map((r) => r.requirement_name);
+
+  app.get('/App/Ulvozs/getZsbookRequirement', (_request, reply) => sendBare(reply, requirements()));
+
+  // Checked in the form's own order, so the first fault named is the one the app would name.
+  app.post('/App/Ulvozs/zsBookSubmit', (request) => {
+    const f = fields(request);
+    const zsId = int(f, 'zsbook_zs_id', '装饰公司', { min: 1 });
+    const name = text(f, 'zsbook_linkname', '姓名', { max: 30, missing: '姓名不能为空' });
+    const tel = isBlank(f.zsbook_linktel) ? '' : (f.zsbook_linktel as string).trim();
+    if (!PHONE_RULE.test(tel)) throw new InputError('手机号格式不正确');
+    const city = text(f, 'zsbook_city', '城市', { max: 30, missing: '请输入您的城市' });
+    const requirement = text(f, 'zsbook_requirement', '需求', { max: 30, missing: '请选择您的需求' });
+    if (!requirements().includes(requirement) && !(FALLBACK_REQUIREMENTS as readonly string[]).includes(requirement)) {
+      throw new InputError('请选择您的需求');
+    }
+    // The app sends "undefined" for a remark never typed.
+    const remark = text(f, 'zsbook_beizhu', '备注', { max: 500, optional: true });
+    if (!db.prepare('SELECT 1 FROM zs WHERE zs_id = ?').get(zsId)) return fail('装饰公司不存在');
+    if (!limiter.take(clientOf(request))) return fail('预约过于频繁，请稍后再试');
+    db.prepare(`INSERT INTO zsbook (zsbook_zs_id, zsbook_linkname, zsbook_linktel, zsbook_city, zsbook_requirement, zsbook_beizhu, zsbook_created)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(zsId, name, tel, city, requirement, remark, seconds(config.now));
+    return ok('预约成功，请等待商家联系');
+  });
+}

@@ -1,0 +1,24 @@
+import { clientOf, WindowCounter } from '../../auth';
+import type { ServiceContext } from '../../context';
+import { fail, fields, ok, text } from '../../http';
+
+/** Opinions one client may send per hour: the form needs no sign-in. */
+export const FEEDBACK_PER_CLIENT_PER_HOUR = 20;
+
+/** Feedback from anyone, signed in or not. */
+export function registerFeedbackRoutes(ctx: ServiceContext): void {
+  const { app, db, config } = ctx;
+  const sent = new WindowCounter(config.now, 3_600_000, 10_000);
+
+  app.post('/App/Member/feedback', (request) => {
+    const f = fields(request);
+    const content = text(f, 'feedback_content', '意见或建议', { max: 300, missing: '请填写您的意见或建议' });
+    const contact = text(f, 'feedback_contact', '联系方式', { max: 100, missing: '请填写您的手机或邮箱' });
+    const client = clientOf(request);
+    if (sent.count(client) >= FEEDBACK_PER_CLIENT_PER_HOUR) return fail('提交过于频繁，请稍后再试');
+    sent.add(client);
+    db.prepare('INSERT INTO feedback (feedback_content, feedback_contact, feedback_created) VALUES (?, ?, ?)')
+      .run(content, contact, Math.floor(config.now() / 1000));
+    return ok('感谢您的反馈');
+  });
+}

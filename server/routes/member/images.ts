@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { InputError } from '../../http';
+
+/** Largest picture accepted, decoded. The app scales photographs down well below this. */
+export const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
+
+export interface DecodedImage {
+  mime: 'image/png' | 'image/jpeg' | 'image/webp';
+  ext: 'png' | 'jpg' | 'webp';
+  bytes: Buffer;
+}
+
+const TYPES = {
+  'image/png': { ext: 'png', matches: (b: Buffer) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  'image/jpeg': { ext: 'jpg', matches: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  'image/webp': { ext: 'webp', matches: (b: Buffer) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' },
+} as const;
+
+const DATA_URL = /^\s*data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/;
+
+/**
+ * A picture sent as a base64 data URL: PNG, JPEG or WebP only, its bytes must be of the type it
+ * declares, and it must not exceed MAX_IMAGE_BYTES.
+ */
+export function decodeImage(value: string | undefined, label: string): DecodedImage {
+  const match = value === undefined ? null : DATA_URL.exec(value);
+  const mime = match?.[1]?.toLowerCase();
+  if (!match || !mime || !Object.hasOwn(TYPES, mime)) throw new InputError(`${label}须为PNG、JPEG或WebP图片`);
+  const data = match[2] as string;
+  // Checked before decoding, so an oversized upload costs no buffer.
+  if (Math.floor((data.length * 3) / 4) > MAX_IMAGE_BYTES + 2) throw new InputError(`${label}过大，请选择小于4MB的图片`);
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > MAX_IMAGE_BYTES) throw new InputError(`${label}过大，请选择小于4MB的图片`);
+  const type = TYPES[mime as keyof typeof TYPES];
+  if (!type.matches(bytes)) throw new InputError(`${label}内容与图片类型不符`);
+  return { mime: mime as DecodedImage['mime'], ext: type.ext, bytes };
+}
+
+/** An unguessable file name: 128 random bits. */
+export function randomName(ext: string): string {
+  return `${randomBytes(16).toString('hex')}.${ext}`;
+}
+
+/** Stores a public picture under a random name in a folder of the uploads; returns its path for replies. */
+export function storePublicImage(uploadRoot: string, folder: 'avatar', image: DecodedImage): string {
+  const dir = join(uploadRoot, folder);
+  mkdirSync(dir, { recursive: true });
+  const name = randomName(image.ext);
+  writeFileSync(join(dir, name), image.bytes, { flag: 'wx' });
+  return `/Uploads/files/${folder}/${name}`;
+}

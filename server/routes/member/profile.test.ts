@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { MAX_IMAGE_BYTES } from './images';
+import { PNG_BYTES, pngDataUrl } from './testImages';
+
+const EDIT = '/App/Member/editBase';
+const UPLOAD = '/App/Member/photoClipUpload';
+const REFRESH = '/App/Member/updateMemberInfo';
+
+let service: RunningService;
+beforeAll(async () => { service = await startService(); });
+afterAll(async () => { await service.stop(); });
+
+const profile = { member_nicheng: '小林', member_age: '1990-05-18', member_sex: '2', member_name: '林晓', member_shenfen_card: '11010119900518123x', member_zhiye: '设计师' };
+
+describe('editBase', () => {
+  it('should save the profile and return it in the refreshed record', async () => {
+    const m = signedInMember(service);
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    expect(await postForm(`${service.url}${EDIT}`, { ...creds, ...profile })).toMatchObject({ status: 1 });
+    const { info } = await postForm(`${service.url}${REFRESH}`, creds);
+    expect(info).toMatchObject(profile);
+  });
+
+  it.each([
+    ['member_nicheng', '  ', '昵称不能为空'],
+    ['member_age', '', '请选择出生日期'],
+    ['member_age', '1990-02-30', '出生日期格式不正确'],
+    ['member_age', '2999-01-01', '出生日期不能晚于今天'],
+    ['member_sex', '3', '请选择性别'],
+    ['member_name', '', '真实姓名不能为空'],
+    ['member_shenfen_card', '1101011990051812', '身份证号格式不正确'],
+    ['member_shenfen_card', '11010119900518123a', '身份证号格式不正确'],
+    ['member_zhiye', '', '职业不能为空'],
+  ])('should refuse %s = %j with %s and change nothing', async (field, value, msg) => {
+    const m = signedInMember(service, { member_nicheng: '原来' });
+    const reply = await postForm(`${service.url}${EDIT}`, { member_id: m.member_id, member_hash: m.member_hash, ...profile, [field]: value });
+    expect(reply).toEqual({ status: 0, msg });
+    const row = service.db.prepare('SELECT member_nicheng FROM member WHERE member_id = ?').get(m.member_id) as { member_nicheng: string };
+    expect(row.member_nicheng).toBe('原来');
+  });
+
+  it("should refuse another member's id with one's own hash", async () => {
+    const me = signedInMember(service);
+    const other = signedInMember(service, { member_nicheng: '别人' });
+    const reply = await postForm(`${service.url}${EDIT}`, { member_id: other.member_id, member_hash: me.member_hash, ...profile });
+    expect(reply).toEqual({ status: 0, msg: '登录已失效，请重新登录' });
+    expect(service.db.prepare('SELECT member_nicheng FROM member WHERE member_id = ?').get(other.member_id)).toEqual({ member_nicheng: '别人' });
+  });
+});
+
+describe('photoClipUpload', () => {
+  it('should store the avatar under a random name, serve it and show it in the refreshed record', async () => {
+    const m = signedInMember(service);
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    const reply = await postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() });
+    expect(reply).toMatchObject({ status: 1, url: expect.stringMatching(/^\/Uploads\/files\/avatar\/[0-9a-f]{32}\.png$/) });
+    const file = join(service.config.uploadDir, 'avatar', (reply.url as string).split('/').pop() as string);
+    expect(readFileSync(file).equals(PNG_BYTES)).toBe(true);
+    const served = await fetch(`${service.url}${reply.url as string}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+    expect((await postForm(`${service.url}${REFRESH}`, creds)).info.member_logo).toBe(reply.url);
+  });
+
+  it.each([
+    ['a text data URL', `data:text/plain;base64,${Buffer.from('hello').toString('base64')}`, '头像须为PNG、JPEG或WebP图片'],
+    ['an SVG', `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}`, '头像须为PNG、JPEG或WebP图片'],
+    ['a plain path', '/Uploads/demo/avatar/1.svg', '头像须为PNG、JPEG或WebP图片'],
+    ['PNG bytes declared as JPEG', `data:image/jpeg;base64,${PNG_BYTES.toString('base64')}`, '头像内容与图片类型不符'],
+    ['HTML declared as PNG', `data:image/png;base64,${Buffer.from('<html><script>1</script>').toString('base64')}`, '头像内容与图片类型不符'],
+  ])('should refuse %s and store nothing', async (_name, str, msg) => {
+    const m = signedInMember(service);
+    expect(await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str })).toEqual({ status: 0, msg });
+    expect(service.db.prepare('SELECT member_logo FROM member WHERE member_id = ?').get(m.member_id)).toEqual({ member_logo: '' });
+  });
+
+  it('should refuse an image over the size limit', async () => {
+    const m = signedInMember(service);
+    const big = Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_IMAGE_BYTES)]);
+    const reply = await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str: pngDataUrl(big) });
+    expect(reply.status).toBe(0);
+    expect(reply.msg).toBe('头像过大，请选择小于4MB的图片');
+    expect(service.db.prepare('SELECT member_logo FROM member WHERE member_id = ?').get(m.member_id)).toEqual({ member_logo: '' });
+  });
+});

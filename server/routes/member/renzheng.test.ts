@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { jpegDataUrl, PNG_BYTES, pngDataUrl } from './testImages';
+
+const SUBMIT = '/App/Member/renzhengSubmit';
+const REFRESH = '/App/Member/updateMemberInfo';
+
+let service: RunningService;
+beforeAll(async () => { service = await startService(); });
+afterAll(async () => { await service.stop(); });
+
+async function submitBoth() {
+  const m = signedInMember(service);
+  const creds = { member_id: m.member_id, member_hash: m.member_hash };
+  const reply = await postForm(`${service.url}${SUBMIT}`, { ...creds, member_shenfen_zheng: pngDataUrl(), member_shenfen_fan: jpegDataUrl });
+  const { info } = await postForm(`${service.url}${REFRESH}`, creds);
+  return { m, creds, reply, info };
+}
+
+describe('renzhengSubmit', () => {
+  it('should set state 0 and keep both photographs under unguessable names outside the public uploads', async () => {
+    const { reply, info } = await submitBoth();
+    expect(reply.status).toBe(1);
+    expect(info.member_renzheng).toBe(0);
+    expect(info.member_shenfen_zheng).toMatch(/^\/Uploads\/identity\/[0-9a-f]{32}\.png$/);
+    expect(info.member_shenfen_fan).toMatch(/^\/Uploads\/identity\/[0-9a-f]{32}\.jpg$/);
+    const viaPublic = await fetch(`${service.url}/Uploads/files/${(info.member_shenfen_zheng as string).split('/').pop() as string}`);
+    expect(viaPublic.status).toBe(404);
+  });
+
+  it('should accept one new side when the other is on file, replacing only that side', async () => {
+    const { creds, info } = await submitBoth();
+    service.db.prepare('UPDATE member SET member_renzheng = 2 WHERE member_id = ?').run(creds.member_id);
+    expect((await postForm(`${service.url}${SUBMIT}`, { ...creds, member_shenfen_fan: pngDataUrl() })).status).toBe(1);
+    const after = (await postForm(`${service.url}${REFRESH}`, creds)).info;
+    expect([after.member_renzheng, after.member_shenfen_zheng]).toEqual([0, info.member_shenfen_zheng]);
+    expect(after.member_shenfen_fan).not.toBe(info.member_shenfen_fan);
+    // The replaced photograph is gone.
+    const old = await fetch(`${service.url}${info.member_shenfen_fan as string}?member_id=${creds.member_id}&member_hash=${creds.member_hash}`);
+    expect(old.status).toBe(404);
+  });
+
+  it.each([
+    ['nothing on file and nothing sent', {}, '请上传身份证人像面照片'],
+    ['only the emblem side with nothing on file', { member_shenfen_fan: jpegDataUrl }, '请上传身份证人像面照片'],
+    ['a text posing as a photograph', { member_shenfen_zheng: 'data:image/png;base64,aGVsbG8=', member_shenfen_fan: jpegDataUrl }, '身份证人像面照片内容与图片类型不符'],
+  ])('should refuse %s', async (_name, sides, msg) => {
+    const m = signedInMember(service);
+    expect(await postForm(`${service.url}${SUBMIT}`, { member_id: m.member_id, member_hash: m.member_hash, ...sides })).toEqual({ status: 0, msg });
+    expect(service.db.prepare('SELECT member_renzheng FROM member WHERE member_id = ?').get(m.member_id)).toEqual({ member_renzheng: null });
+  });
+});
+
+describe('identity photographs', () => {
+  it("should serve a photograph only with its member's credentials, never cached", async () => {
+    const { creds, info } = await submitBoth();
+    const other = signedInMember(service);
+    const address = `${service.url}${info.member_shenfen_zheng as string}`;
+    const cases: [string, string][] = [
+      ['no credentials', address],
+      ['a wrong hash', `${address}?member_id=${creds.member_id}&member_hash=wrong`],
+      ["another member's credentials", `${address}?member_id=${other.member_id}&member_hash=${other.member_hash}`],
+    ];
+    for (const [name, url] of cases) {
+      const response = await fetch(url);
+      expect(response.status, name).toBe(404);
+      expect(response.headers.get('cache-control'), name).toBe('private, no-store');
+    }
+    const own = await fetch(`${address}?member_id=${creds.member_id}&member_hash=${creds.member_hash}`);
+    expect(own.status).toBe(200);
+    expect([own.headers.get('content-type'), own.headers.get('cache-control')]).toEqual(['image/png', 'private, no-store']);
+    expect(Buffer.from(await own.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+  });
+});

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+
+const SUBMIT = '/App/Member/settledSubmit';
+
+let service: RunningService;
+beforeAll(async () => { service = await startService(); });
+afterAll(async () => { await service.stop(); });
+
+function form(m: { member_id: number; member_hash: string }, extra: Record<string, unknown> = {}) {
+  return {
+    member_id: m.member_id, member_hash: m.member_hash, settled_member_id: m.member_id,
+    settled_artinfo_name: '春日版画展', settled_artinfo_type: 1, settled_artinfo_startime: '2031-04-01', settled_artinfo_endtime: '2031-04-30',
+    settled_artinfo_province: 1, settled_artinfo_town: 2, settled_artinfo_district: 5, settled_artinfo_add: '酒仙桥路4号', settled_artinfo_men: 80,
+    ...extra,
+  };
+}
+
+const applications = (memberId: number) => service.db.prepare('SELECT * FROM settled WHERE settled_member_id = ?').all(memberId) as Record<string, unknown>[];
+
+describe('settledSubmit', () => {
+  it('should store the application under review and show it in the centre data', async () => {
+    const m = signedInMember(service);
+    expect(await postForm(`${service.url}${SUBMIT}`, form(m))).toMatchObject({ status: 1 });
+    const { info } = await postForm(`${service.url}/App/Member/getLastSettledInfo`, { member_id: m.member_id, member_hash: m.member_hash });
+    expect(info).toMatchObject({ settled_artinfo_name: '春日版画展', settled_artinfo_status: 0, settled_artinfo_town: 2, settled_artinfo_men: 80 });
+  });
+
+  it.each([
+    ["another member's id as applicant", (other: number) => ({ settled_member_id: other }), '申请人与登录会员不一致'],
+    ['an unknown category', () => ({ settled_artinfo_type: 999 }), '请选择展会分类'],
+    ['a date that does not exist', () => ({ settled_artinfo_startime: '2031-02-30' }), '展会开始时间格式不正确'],
+    ['an end before the start', () => ({ settled_artinfo_endtime: '2031-03-01' }), '展会结束时间不能早于开始时间'],
+    ['a district of another city', () => ({ settled_artinfo_district: 21 }), '展会所在地区不正确'],
+    ['a city of another province', () => ({ settled_artinfo_town: 20 }), '展会所在地区不正确'],
+    ['a missing district', () => ({ settled_artinfo_district: '' }), '缺少展会所在地区'],
+    ['a limit of 0', () => ({ settled_artinfo_men: 0 }), '观看展览人数限制格式不正确'],
+    ['a limit that is no number', () => ({ settled_artinfo_men: '12a' }), '观看展览人数限制格式不正确'],
+  ])('should refuse %s and store nothing', async (_name, change, msg) => {
+    const m = signedInMember(service);
+    const other = signedInMember(service);
+    expect(await postForm(`${service.url}${SUBMIT}`, form(m, change(other.member_id)))).toEqual({ status: 0, msg });
+    expect(applications(m.member_id)).toEqual([]);
+    expect(applications(other.member_id)).toEqual([]);
+  });
+
+  it('should refuse a second application while the first is under review', async () => {
+    const m = signedInMember(service);
+    await postForm(`${service.url}${SUBMIT}`, form(m));
+    expect(await postForm(`${service.url}${SUBMIT}`, form(m))).toEqual({ status: 0, msg: '您最近已经申请过，请等待后台审核' });
+    expect(applications(m.member_id)).toHaveLength(1);
+  });
+});

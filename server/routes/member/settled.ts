@@ -1,0 +1,62 @@
+import { requireMember } from '../../auth';
+import type { ServiceContext } from '../../context';
+import type { DB } from '../../db';
+import { fail, fields, InputError, int, ok, text, type Fields } from '../../http';
+import { CITY_DATA } from '../../../src/config/cityData';
+import type { RegionEntry } from '../../../src/config/regions';
+import { dateText } from './profile';
+
+/** The region entry with the id under a parent list, or undefined. */
+function child(list: RegionEntry[] | undefined, id: number): RegionEntry | undefined {
+  return list?.find((entry) => Number(entry.id) === id);
+}
+
+/** Province, city and district ids that form one chain of the region table. */
+export function regionChain(f: Fields): { province: number; town: number; district: number } {
+  const ids = ['settled_artinfo_province', 'settled_artinfo_town', 'settled_artinfo_district'].map((name) => int(f, name, '展会所在地区', { min: 1 }));
+  const [province, town, district] = ids as [number, number, number];
+  const p = child(CITY_DATA, province);
+  const c = child(p?.childs, town);
+  if (!c || !child(c.childs, district)) throw new InputError('展会所在地区不正确');
+  return { province, town, district };
+}
+
+/** Why a new application is refused now, or null: one under review, or an approved exhibition still running. */
+export function openApplication(db: DB, memberId: number, nowMs: number): string | null {
+  const last = db.prepare('SELECT settled_artinfo_status, artinfo_id FROM settled WHERE settled_member_id = ? ORDER BY settled_id DESC LIMIT 1')
+    .get(memberId) as { settled_artinfo_status: number; artinfo_id: number | null } | undefined;
+  if (!last) return null;
+  if (last.settled_artinfo_status === 0) return '您最近已经申请过，请等待后台审核';
+  if (last.settled_artinfo_status === 1 && last.artinfo_id !== null) {
+    const show = db.prepare('SELECT artinfo_end_time FROM artinfo WHERE artinfo_id = ?').get(last.artinfo_id) as { artinfo_end_time: number } | undefined;
+    if (show && show.artinfo_end_time >= Math.floor(nowMs / 1000)) return '您当前已有一个展览,请等待展览结束再申请';
+  }
+  return null;
+}
+
+/** The merchant application. */
+export function registerSettledRoutes(ctx: ServiceContext): void {
+  const { app, db, config } = ctx;
+
+  app.post('/App/Member/settledSubmit', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    if (f.settled_member_id !== String(member.member_id)) return fail('申请人与登录会员不一致');
+    const name = text(f, 'settled_artinfo_name', '展会名称', { max: 50, missing: '展会名称不能为空' });
+    const type = int(f, 'settled_artinfo_type', '展会分类', { min: 1 });
+    if (!db.prepare('SELECT 1 FROM artinfo_class WHERE class_id = ?').get(type)) throw new InputError('请选择展会分类');
+    const start = dateText(f, 'settled_artinfo_startime', '展会开始时间');
+    const end = dateText(f, 'settled_artinfo_endtime', '展会结束时间');
+    if (end < start) throw new InputError('展会结束时间不能早于开始时间');
+    const region = regionChain(f);
+    const address = text(f, 'settled_artinfo_add', '详细地址', { max: 100, missing: '详细地址不能为空' });
+    const men = int(f, 'settled_artinfo_men', '观看展览人数限制', { min: 1, max: 100000 });
+    const refusal = openApplication(db, member.member_id, config.now());
+    if (refusal) return fail(refusal);
+    db.prepare(`INSERT INTO settled (settled_member_id, settled_artinfo_name, settled_artinfo_type, settled_artinfo_startime, settled_artinfo_endtime,
+        settled_artinfo_province, settled_artinfo_town, settled_artinfo_district, settled_artinfo_add, settled_artinfo_men, settled_created)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(member.member_id, name, type, start, end, region.province, region.town, region.district, address, men, Math.floor(config.now() / 1000));
+    return ok('提交成功，请等待后台审核');
+  });
+}

@@ -1,0 +1,15 @@
+import type { DB } from '../db';
+import { DEMO_MEMBER } from './member';
+
+/** The demo member's visit enrolments, one per review state and one exhibition without pictures. */
+export function seedProfile(db: DB): void {
+  const member = db.prepare('SELECT member_id FROM member WHERE member_phone = ?').get(DEMO_MEMBER.phone) as { member_id: number } | undefined;
+  if (!member) return;
+  const shows = db.prepare(`SELECT artinfo_id, artinfo_photo FROM artinfo WHERE artinfo_city_id = 2 ORDER BY artinfo_id`).all() as { artinfo_id: number; artinfo_photo: string }[];
+  const withPictures = shows.filter((s) => s.artinfo_photo !== '[]');
+  const without = shows.find((s) => s.artinfo_photo === '[]');
+  const picks = [...withPictures.slice(0, 3), ...(without ? [without] : [])];
+  const now = Math.floor(Date.now() / 1000);
+  const enrol = db.prepare('INSERT OR IGNORE INTO artinfo_enrol (artinfo_id, member_id, enrol_created, enrol_status) VALUES (?, ?, ?, ?)');
+  picks.forEach((s, i) => enrol.run(s.artinfo_id, member.member_id, now - i * 86_400, [1, 0, 2, 0][i]));
+}
