@@ -47,6 +47,12 @@ export interface ServiceConfig {
   now: () => number;
   /** Overrides of the member endpoints' limits. */
   memberLimits?: Partial<MemberLimits>;
+  /** Minutes an unpaid order holds its stock before it closes. */
+  orderExpiryMinutes: number;
+  /** Key that signs order texts for the sandbox cashier (a real deployment uses the provider's RSA2 keys). */
+  sandboxPayKey: string;
+  /** App id written into the order texts. */
+  sandboxAppId: string;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -60,5 +66,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     corsOrigins: origins === '*' ? '*' : origins.split(',').map((s) => s.trim()),
     smsLog: (line) => process.stdout.write(`${line}\n`),
     now: () => Date.now(),
+    orderExpiryMinutes: positiveOr(env.ORDER_EXPIRY_MINUTES, 30),
+    sandboxPayKey: env.SANDBOX_PAY_KEY || 'norvale-sandbox-development-key',
+    sandboxAppId: env.SANDBOX_APP_ID || '2021000000000000',
   };
+}
+
+function positiveOr(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }

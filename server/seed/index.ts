@@ -3,6 +3,7 @@ import { seedBase } from './base';
 import { seedDecoration } from './decoration';
 import { seedDiscovery } from './discovery';
 import { seedMember } from './member';
+import { seedOrders } from './orders';
 import { seedShop } from './shop';
 
 /** Seeds run once per database, in this order: later areas may refer to earlier ones' rows. */
@@ -12,6 +13,7 @@ const SEEDS: [string, (db: DB) => void][] = [
   ['discovery', seedDiscovery],
   ['shop', seedShop],
   ['decoration', seedDecoration],
+  ['orders', seedOrders],
 ];
 
 export function seedDatabase(db: DB): void {

@@ -1,0 +1,227 @@
+import { createHmac, randomInt } from 'node:crypto';
+
+import { constantTimeEqual } from '../../auth';
+import type { ServiceConfig } from '../../config';
+import type { DB } from '../../db';
+import { yuan } from './shared';
+
+export interface OrderRow {
+  order_id: number;
+  order_sn: string;
+  order_member_id: number;
+  order_status: number;
+  order_return_status: number;
+  order_createtime: number;
+  order_paytime: number | null;
+  order_deliverytime: number | null;
+  order_address_linkname: string;
+  order_address_linkphone: string;
+  order_address_content: string;
+  order_goods: string;
+  order_goods_id: number | null;
+  order_goods_num: number;
+  order_total_fen: number;
+  order_express_name: string;
+  order_express_number: string;
+  order_hidden: number;
+}
+
+/** The one artwork line an order holds, as it was when ordered. */
+export interface OrderLine { artwork_id: number | null; name: string; logo: string; unitprice_fen: number; num: number }
+
+export function lineOf(order: Pick<OrderRow, 'order_goods'>): OrderLine {
+  const parsed = JSON.parse(order.order_goods) as unknown;
+  const line = (Array.isArray(parsed) ? parsed[0] : null) as Partial<OrderLine> | null;
+  return {
+    artwork_id: typeof line?.artwork_id === 'number' ? line.artwork_id : null,
+    name: String(line?.name ?? ''),
+    logo: String(line?.logo ?? ''),
+    unitprice_fen: Number(line?.unitprice_fen ?? 0),
+    num: Number(line?.num ?? 1),
+  };
+}
+
+export const seconds = (config: Pick<ServiceConfig, 'now'>): number => Math.floor(config.now() / 1000);
+
+/** Puts an order's units back on its artwork. */
+function releaseStock(db: DB, order: OrderRow): void {
+  if (order.order_goods_id === null) return;
+  db.prepare('UPDATE artwork SET artwork_kucun = artwork_kucun + ? WHERE artwork_id = ?').run(order.order_goods_num, order.order_goods_id);
+}
+
+/** Closes an unpaid order and gives its stock back; false when it was no longer unpaid. */
+export function closeUnpaid(db: DB, order: OrderRow): boolean {
+  return db.transaction(() => {
+    const changed = db.prepare('UPDATE member_order SET order_status = 4 WHERE order_id = ? AND order_status = 0').run(order.order_id).changes;
+    if (changed) releaseStock(db, order);
+    return changed > 0;
+  }).immediate();
+}
+
+/** Closes every unpaid order older than the expiry time, releasing its stock. */
+export function expireUnpaid(db: DB, config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): number {
+  const cutoff = seconds(config) - Math.round(config.orderExpiryMinutes * 60);
+  const stale = db.prepare('SELECT * FROM member_order WHERE order_status = 0 AND order_createtime <= ?').all(cutoff) as OrderRow[];
+  let closed = 0;
+  for (const order of stale) if (closeUnpaid(db, order)) closed++;
+  return closed;
+}
+
+export function isExpired(order: OrderRow, config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): boolean {
+  return order.order_createtime <= seconds(config) - Math.round(config.orderExpiryMinutes * 60);
+}
+
+/** A new order or payment number: time of day down to the second plus random digits. */
+export function newNumber(prefix: string, nowMs: number): string {
+  const d = new Date(nowMs);
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(randomInt(0, 1_000_000), 6)}`;
+}
+
+function timestampText(nowMs: number): string {
+  const d = new Date(nowMs);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const SIGN_TYPE = 'HMAC-SHA256';
+
+/** The provider's signing content: every parameter but `sign`, sorted by name, raw values. */
+function signingContent(params: Record<string, string>): string {
+  return Object.keys(params).filter((k) => k !== 'sign').sort().map((k) => `${k}=${params[k]}`).join('&');
+}
+
+function signatureOf(key: string, params: Record<string, string>): string {
+  return createHmac('sha256', key).update(signingContent(params), 'utf8').digest('base64');
+}
+
+/** Creates the payment request for these orders and returns its signed order text. */
+export function createPayment(db: DB, config: ServiceConfig, memberId: number, orders: OrderRow[]): string {
+  const nowMs = config.now();
+  const total = orders.reduce((sum, o) => sum + o.order_total_fen, 0);
+  const first = lineOf(orders[0] as OrderRow).name;
+  const subject = (orders.length > 1 ? `${first}等${orders.length}件商品` : first).slice(0, 120) || '艺术品订单';
+  const paymentNo = newNumber('PAY', nowMs);
+  db.prepare('INSERT INTO order_payment (payment_no, payment_member_id, payment_orders, payment_total_fen, payment_created) VALUES (?, ?, ?, ?, ?)')
+    .run(paymentNo, memberId, JSON.stringify(orders.map((o) => o.order_id)), total, Math.floor(nowMs / 1000));
+  return orderText(config, {
+    app_id: config.sandboxAppId,
+    biz_content: JSON.stringify({ out_trade_no: paymentNo, total_amount: yuan(total), subject, product_code: 'QUICK_MSECURITY_PAY', timeout_express: `${config.orderExpiryMinutes}m` }),
+    charset: 'utf-8',
+    format: 'JSON',
+    method: 'alipay.trade.app.pay',
+    sign_type: SIGN_TYPE,
+    timestamp: timestampText(nowMs),
+    version: '1.0',
+  });
+}
+
+/** Signs the parameters and writes them as the app payment's order text. */
+export function orderText(config: Pick<ServiceConfig, 'sandboxPayKey'>, unsigned: Record<string, string>): string {
+  const params = { ...unsigned, sign: signatureOf(config.sandboxPayKey, unsigned) };
+  return Object.keys(params).map((k) => `${k}=${encodeURIComponent(params[k] as string)}`).join('&');
+}
+
+export interface SignedOrder { outTradeNo: string; totalAmount: string; subject: string }
+
+/** The order text's payment fields when its signature holds, else null. */
+export function verifyOrderText(config: ServiceConfig, orderText: string): SignedOrder | null {
+  const params: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(orderText)) {
+    if (k in params) return null;
+    params[k] = v;
+  }
+  const sign = params.sign;
+  if (!sign || params.sign_type !== SIGN_TYPE || params.app_id !== config.sandboxAppId) return null;
+  if (!constantTimeEqual(sign, signatureOf(config.sandboxPayKey, params))) return null;
+  try {
+    const biz = JSON.parse(params.biz_content ?? '') as Record<string, unknown>;
+    if (typeof biz.out_trade_no !== 'string' || typeof biz.total_amount !== 'string') return null;
+    return { outTradeNo: biz.out_trade_no, totalAmount: biz.total_amount, subject: String(biz.subject ?? '') };
+  } catch {
+    return null;
+  }
+}
+
+export type Outcome = { ok: true; msg: string } | { ok: false; msg: string };
+
+/**
+ * Settles a signed order text: the signature, the amount and every order's unpaid state are
+ * checked before all of its orders become paid together.
+ */
+export function settlePayment(db: DB, config: ServiceConfig, orderText: string): Outcome {
+  const signed = verifyOrderText(config, orderText);
+  if (!signed) return { ok: false, msg: '订单信息签名不正确' };
+  expireUnpaid(db, config);
+  return db.transaction((): Outcome => {
+    const payment = db.prepare('SELECT * FROM order_payment WHERE payment_no = ?').get(signed.outTradeNo) as
+      { payment_orders: string; payment_total_fen: number; payment_paid_at: number | null; payment_member_id: number } | undefined;
+    if (!payment) return { ok: false, msg: '支付单不存在' };
+    if (payment.payment_paid_at !== null) return { ok: false, msg: '该支付单已支付，请勿重复支付' };
+    const ids = JSON.parse(payment.payment_orders) as number[];
+    const orders = ids.map((id) => db.prepare('SELECT * FROM member_order WHERE order_id = ? AND order_member_id = ?').get(id, payment.payment_member_id) as OrderRow | undefined);
+    const total = orders.reduce((sum, o) => sum + (o?.order_total_fen ?? 0), 0);
+    if (signed.totalAmount !== yuan(payment.payment_total_fen) || total !== payment.payment_total_fen) return { ok: false, msg: '支付金额与订单金额不符' };
+    if (orders.some((o) => !o || o.order_status !== 0)) return { ok: false, msg: '订单已支付或已关闭，无法支付' };
+    const now = seconds(config);
+    for (const o of orders as OrderRow[]) db.prepare('UPDATE member_order SET order_status = 1, order_paytime = ? WHERE order_id = ?').run(now, o.order_id);
+    db.prepare('UPDATE order_payment SET payment_paid_at = ? WHERE payment_no = ?').run(now, signed.outTradeNo);
+    return { ok: true, msg: '支付成功' };
+  }).immediate();
+}
+
+const STATUS_TEXT = ['待付款', '待发货', '待收货', '已完成', '已关闭'];
+const REFUND_TEXT = ['无', '退款申请中', '退款成功', '退款失败'];
+
+function bySn(db: DB, sn: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM member_order WHERE order_sn = ?').get(sn) as OrderRow | undefined;
+}
+
+/** The shop ships a paid order: carrier and tracking number, status 2. */
+export function shipOrder(db: DB, sn: string, carrier: string, number: string, nowSec: number): Outcome {
+  if (carrier.trim() === '' || number.trim() === '') return { ok: false, msg: '请给出物流公司和快递单号' };
+  return db.transaction((): Outcome => {
+    const order = bySn(db, sn);
+    if (!order) return { ok: false, msg: `没有订单 ${sn}` };
+    if (order.order_status !== 1) return { ok: false, msg: `订单 ${sn} 是「${STATUS_TEXT[order.order_status]}」，只有待发货的订单可以发货` };
+    if (order.order_return_status === 1) return { ok: false, msg: `订单 ${sn} 有待处理的退款申请，请先处理退款` };
+    db.prepare(`UPDATE member_order SET order_status = 2, order_deliverytime = ?, order_express_name = ?, order_express_number = ?
+      WHERE order_id = ?`).run(nowSec, carrier.trim(), number.trim(), order.order_id);
+    return { ok: true, msg: `订单 ${sn} 已发货：${carrier.trim()} ${number.trim()}` };
+  }).immediate();
+}
+
+/**
+ * The shop decides a refund request: accepting refunds and closes the order (an unshipped one
+ * gives its stock back); refusing leaves the order where it was.
+ */
+export function decideRefund(db: DB, sn: string, decision: 'accept' | 'refuse'): Outcome {
+  return db.transaction((): Outcome => {
+    const order = bySn(db, sn);
+    if (!order) return { ok: false, msg: `没有订单 ${sn}` };
+    if (order.order_return_status !== 1) return { ok: false, msg: `订单 ${sn} 的退款状态是「${REFUND_TEXT[order.order_return_status]}」，没有待处理的退款申请` };
+    if (decision === 'refuse') {
+      db.prepare('UPDATE member_order SET order_return_status = 3 WHERE order_id = ?').run(order.order_id);
+      return { ok: true, msg: `订单 ${sn} 的退款申请已拒绝` };
+    }
+    db.prepare('UPDATE member_order SET order_return_status = 2, order_status = 4 WHERE order_id = ?').run(order.order_id);
+    if (order.order_status === 1) releaseStock(db, order);
+    return { ok: true, msg: `订单 ${sn} 已退款并关闭` };
+  }).immediate();
+}
+
+/** Every order, newest first, as lines for a person to read. */
+export function orderTable(db: DB): string[] {
+  const rows = db.prepare(`SELECT o.*, m.member_phone FROM member_order o LEFT JOIN member m ON m.member_id = o.order_member_id
+    ORDER BY o.order_id DESC`).all() as (OrderRow & { member_phone: string | null })[];
+  return rows.map((o) => [
+    o.order_sn,
+    o.member_phone ?? '-',
+    STATUS_TEXT[o.order_status],
+    `退款:${REFUND_TEXT[o.order_return_status]}`,
+    `${lineOf(o).name} x${o.order_goods_num}`,
+    `￥${yuan(o.order_total_fen)}`,
+    o.order_express_name ? `${o.order_express_name} ${o.order_express_number}` : '',
+    o.order_hidden ? '(会员已删除)' : '',
+  ].filter(Boolean).join('  '));
+}

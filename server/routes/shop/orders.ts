@@ -1,0 +1,245 @@
+import { requireMember } from '../../auth';
+import type { ServiceContext } from '../../context';
+import type { DB } from '../../db';
+import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
+import { addressLine, ownAddress, preferredAddress, withNames } from './addresses';
+import { closeUnpaid, createPayment, expireUnpaid, isExpired, lineOf, newNumber, seconds, type OrderRow } from './orderFlow';
+import { FIRST_PIC, yuan } from './shared';
+
+interface GoodsLine { id: number; num: number }
+
+const MAX_LINES = 50;
+const MAX_NUM = 999;
+
+/** A whole number sent as a JSON number or its text. */
+function wholeOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** The `goods` field: compact JSON of [{ id, num }], ids and quantities as numbers or texts. */
+function goodsOf(f: Fields): GoodsLine[] {
+  let parsed: unknown;
+  try { parsed = JSON.parse(f.goods ?? ''); } catch { throw new InputError('商品信息不正确'); }
+  if (!Array.isArray(parsed) || parsed.length === 0) throw new InputError('请选择要购买的商品');
+  if (parsed.length > MAX_LINES) throw new InputError('一次购买的商品过多');
+  return parsed.map((entry: unknown) => {
+    const { id, num } = (entry ?? {}) as { id?: unknown; num?: unknown };
+    const artwork = wholeOf(id);
+    const count = wholeOf(num);
+    if (artwork === null || artwork < 1) throw new InputError('商品信息不正确');
+    if (count === null || count < 1 || count > MAX_NUM) throw new InputError('购买数量不正确');
+    return { id: artwork, num: count };
+  });
+}
+
+interface ArtworkRow {
+  artwork_id: number;
+  artwork_name: string;
+  artwork_size: string;
+  artwork_author: string;
+  artwork_pic: string | null;
+  artwork_price_fen: number;
+  artwork_kucun: number;
+  artwork_shenhe: number;
+}
+
+function artworkOf(db: DB, id: number): ArtworkRow {
+  const row = db.prepare(`SELECT a.artwork_id, a.artwork_name, a.artwork_size, a.artwork_author, ${FIRST_PIC} AS artwork_pic,
+    a.artwork_price_fen, a.artwork_kucun, a.artwork_shenhe FROM artwork a WHERE a.artwork_id = ?`).get(id) as ArtworkRow | undefined;
+  if (!row || row.artwork_shenhe !== 1) throw new InputError('商品不存在或已下架');
+  return row;
+}
+
+function orderId(f: Fields): number {
+  return int(f, 'order_id', '订单', { min: 1 });
+}
+
+const NOT_YOURS = '订单不存在';
+
+function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
+  return (db.prepare('SELECT * FROM member_order WHERE order_id = ? AND order_member_id = ? AND order_hidden = 0').get(id, memberId) as OrderRow | undefined) ?? null;
+}
+
+/** Order confirmation, submission with stock reservation, the member's orders and their moves. */
+export function registerOrderRoutes(ctx: ServiceContext): void {
+  const { app, db, config } = ctx;
+  const sweep = (): void => { expireUnpaid(db, config); };
+
+  app.post('/App/Member/orderDetails', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    const goods = goodsOf(f).map((line) => {
+      const a = artworkOf(db, line.id);
+      return { num: line.num, info: { artwork_id: a.artwork_id, artwork_pic: a.artwork_pic ?? '', artwork_name: a.artwork_name, artwork_size: a.artwork_size, artwork_author: a.artwork_author, artwork_price: yuan(a.artwork_price_fen) } };
+    });
+    let address = null;
+    if (!isBlank(f.address_id)) {
+      address = ownAddress(db, member.member_id, int(f, 'address_id', '收货地址', { min: 1 }));
+      if (!address) return fail('收货地址不存在');
+    } else {
+      address = preferredAddress(db, member.member_id);
+    }
+    return ok('', { goods, address_info: address ? withNames(address) : null });
+  });
+
+  app.post('/App/Member/orderSubmit', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    const goods = goodsOf(f);
+    if (isBlank(f.address_id)) return fail('请选择收货地址');
+    const address = ownAddress(db, member.member_id, int(f, 'address_id', '收货地址', { min: 1 }));
+    if (!address) return fail('收货地址不存在');
+    sweep();
+    const now = seconds(config);
+    // One immediate transaction: the stock is checked and taken before any other writer gets in.
+    const str = db.transaction(() => {
+      const orders: OrderRow[] = [];
+      for (const line of goods) {
+        const a = artworkOf(db, line.id);
+        const taken = db.prepare('UPDATE artwork SET artwork_kucun = artwork_kucun - ? WHERE artwork_id = ? AND artwork_kucun >= ?').run(line.num, a.artwork_id, line.num).changes;
+        if (!taken) throw new InputError(`「${a.artwork_name}」库存不足`);
+        const total = a.artwork_price_fen * line.num;
+        const snapshot = [{ artwork_id: a.artwork_id, name: a.artwork_name, logo: a.artwork_pic ?? '', unitprice_fen: a.artwork_price_fen, num: line.num }];
+        const id = Number(db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_return_status, order_createtime,
+            order_address_linkname, order_address_linkphone, order_address_content, order_goods, order_goods_id, order_goods_num, order_total_fen)
+          VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`)
+          .run(newNumber('NV', config.now()), member.member_id, now, address.address_linkname, address.address_linkphone, addressLine(address),
+            JSON.stringify(snapshot), a.artwork_id, line.num, total).lastInsertRowid);
+        orders.push(db.prepare('SELECT * FROM member_order WHERE order_id = ?').get(id) as OrderRow);
+      }
+      return createPayment(db, config, member.member_id, orders);
+    }).immediate();
+    return ok('订单提交成功', { str });
+  });
+
+  app.post('/App/Member/getOrderList', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    const { limit, offset } = paging(f, 'pageCount');
+    const type = int(f, 'type', '订单状态', { min: 0, max: 4, fallback: 0 });
+    sweep();
+    const rows = db.prepare(`SELECT * FROM member_order WHERE order_member_id = ? AND order_status = ? AND order_hidden = 0
+      ORDER BY order_id DESC LIMIT ? OFFSET ?`).all(member.member_id, type, limit, offset) as OrderRow[];
+    return ok('', {
+      data: rows.map((o) => {
+        const line = lineOf(o);
+        return {
+          order_id: o.order_id,
+          order_sn: o.order_sn,
+          order_status: o.order_status,
+          order_createtime: o.order_createtime,
+          order_return_status: o.order_return_status,
+          order_goods_logo: line.logo,
+          order_goods_name: line.name,
+          order_goods_num: line.num,
+          order_total_price: yuan(o.order_total_fen),
+        };
+      }),
+    });
+  });
+
+  app.post('/App/Member/orderPay', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    let ids: unknown;
+    try { ids = JSON.parse(f.order_list ?? ''); } catch { return fail('订单信息不正确'); }
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_LINES) return fail('订单信息不正确');
+    sweep();
+    const orders: OrderRow[] = [];
+    for (const raw of ids) {
+      const id = wholeOf(raw);
+      const order = id === null ? null : ownOrder(db, member.member_id, id);
+      if (!order) return fail(NOT_YOURS);
+      if (order.order_status !== 0) return fail(order.order_status === 4 ? '订单已关闭，无法支付' : '订单已支付');
+      if (isExpired(order, config)) return fail('订单已超时关闭');
+      orders.push(order);
+    }
+    return ok('', { str: createPayment(db, config, member.member_id, orders) });
+  });
+
+  app.post('/App/Member/cancelOrder', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    sweep();
+    const order = ownOrder(db, member.member_id, orderId(f));
+    if (!order) return fail(NOT_YOURS);
+    if (order.order_status === 0) return closeUnpaid(db, order) ? ok('订单已取消') : fail('订单状态已变化，请刷新后重试');
+    if (order.order_status === 3 || order.order_status === 4) {
+      db.prepare('UPDATE member_order SET order_hidden = 1 WHERE order_id = ?').run(order.order_id);
+      return ok('订单已删除');
+    }
+    return fail('该订单当前不能取消，如需退款请在订单详情中申请');
+  });
+
+  app.post('/App/Member/confirmReceipt', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    const order = ownOrder(db, member.member_id, orderId(f));
+    if (!order) return fail(NOT_YOURS);
+    if (order.order_status !== 2) return fail('只有待收货的订单可以确认收货');
+    const changed = db.prepare('UPDATE member_order SET order_status = 3, order_receipttime = ? WHERE order_id = ? AND order_status = 2')
+      .run(seconds(config), order.order_id).changes;
+    return changed ? ok('已确认收货') : fail('订单状态已变化，请刷新后重试');
+  });
+
+  app.post('/App/Member/applyRefund', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    const order = ownOrder(db, member.member_id, orderId(f));
+    if (!order) return fail(NOT_YOURS);
+    if (order.order_status < 1 || order.order_status > 3) return fail('该订单不能申请退款');
+    if (order.order_return_status !== 0) return fail('该订单已申请过退款');
+    const changed = db.prepare('UPDATE member_order SET order_return_status = 1 WHERE order_id = ? AND order_return_status = 0 AND order_status BETWEEN 1 AND 3')
+      .run(order.order_id).changes;
+    return changed ? ok('退款申请已提交，请等待商家处理') : fail('订单状态已变化，请刷新后重试');
+  });
+
+  app.post('/App/Member/getOrderInfo', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    sweep();
+    const o = ownOrder(db, member.member_id, orderId(f));
+    if (!o) return fail(NOT_YOURS);
+    const line = lineOf(o);
+    return ok('', {
+      info: {
+        order_id: o.order_id,
+        order_sn: o.order_sn,
+        order_status: o.order_status,
+        order_return_status: o.order_return_status,
+        order_createtime: o.order_createtime,
+        order_paytime: o.order_paytime,
+        order_deliverytime: o.order_deliverytime,
+        order_address_linkname: o.order_address_linkname,
+        order_address_linkphone: o.order_address_linkphone,
+        order_address_content: o.order_address_content,
+        order_goods_id: o.order_goods_id ?? line.artwork_id,
+        order_goods_logo: line.logo,
+        order_goods_name: line.name,
+        order_goods_unitprice: yuan(line.unitprice_fen),
+        order_goods_num: line.num,
+        order_total_price: yuan(o.order_total_fen),
+      },
+    });
+  });
+
+  app.post('/App/Member/getOrderWuliu', (request) => {
+    const f = fields(request);
+    const member = requireMember(db, f);
+    const o = ownOrder(db, member.member_id, orderId(f));
+    if (!o) return fail(NOT_YOURS);
+    const line = lineOf(o);
+    return ok('', {
+      info: {
+        order_goods_logo: line.logo,
+        order_goods_name: line.name,
+        order_address_linkname: o.order_address_linkname,
+        order_address_linkphone: o.order_address_linkphone,
+        order_address_content: o.order_address_content,
+        order_express_name: o.order_express_name,
+        order_express_number: o.order_express_number,
+      },
+    });
+  });
+}
