@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_MEMBER } from '../server/seed/member';
 import { APP_URL, closeBrowser, describeBrowser, openApp, SERVICE_URL } from './harness';
-import { LoginScreen } from './pages';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkErrorScreen } from './pages/artworkError';
 import { ArtworkListScreen } from './pages/artworkList';
+import { LoginScreen } from './pages/login';
 import { MemberCartScreen } from './pages/memberCart';
 import { MemberSaveListScreen } from './pages/memberSaveList';
 
