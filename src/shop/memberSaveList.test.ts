@@ -104,6 +104,16 @@ describe('removing favourites', () => {
     expect(ctx.nav.calls).toEqual([]);
   });
 
+  it('should send the case id with save_type cancel and drop the case row', async () => {
+    const { ctx, vm } = await loaded('memberSaveCaseList', (c) => new MemberSaveCaseList(c), [kase(1), kase(2)]);
+    ctx.http.reply('/App/Member/caseSaveHandel', { status: 1, msg: '已取消收藏' });
+    await vm.remove(vm.list.rows[1]!);
+    await ctx.http.settle();
+    expect(encodeForm(ctx.http.last('/App/Member/caseSaveHandel')?.data ?? {})).toBe('zscontent_id=702&save_type=cancel&member_id=9&member_hash=h9');
+    expect(vm.list.rows.map((r) => r.zscontent_id)).toEqual([701]);
+    expect(ctx.dialogs.toasts).toEqual(['已取消收藏']);
+  });
+
   it('should confirm and send 清除全部 even on an empty list, then empty the list on success', async () => {
     const { ctx, vm } = await loaded('memberSaveList', (c) => new MemberSaveList(c), []);
     ctx.http.reply('/App/Member/cancelAll', { status: 1, msg: '已清除全部收藏' });
