@@ -38,6 +38,9 @@ describe('searchAddress', () => {
     ['a failed geocoding', ['no_data', { info: 'NO_DATA', geocodes: [] }], { city_id: 1 }, '搜索失败'],
     ['a city the service does not know', ['complete', GEOCODE], {}, '搜索失败'],
     ['a failed city-id request', ['complete', GEOCODE], 'fail', '服务器连接失败,请稍候再试'],
+    ['a city-id reply that is not JSON', ['complete', GEOCODE], 'abc', '服务器连接失败,请稍候再试'],
+    ['a null city id', ['complete', GEOCODE], { city_id: null }, '搜索失败'],
+    ['a city id of the wrong type', ['complete', GEOCODE], { city_id: { id: 2048 } }, '服务器连接失败,请稍候再试'],
   ] as const)('should toast and store nothing after %s', async (_label, geocode, reply, toast) => {
     const { ctx } = await search(geocode as never, reply);
     expect(ctx.dialogs.toasts).toEqual([toast]);
