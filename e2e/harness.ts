@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 import { describe } from 'vitest';
-import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { hashPasswordSync, newSalt } from '../server/auth';
 import { findChromium } from './browser';
@@ -126,4 +126,19 @@ export function addMember(phone: string, password: string): void {
   } finally {
     db.close();
   }
+}
+
+/** How an intercepted endpoint answers: an HTTP error, a text that is not JSON, or a JSON body. */
+export type Answer = { status: number } | { text: string } | { json: unknown };
+export const HTTP_500: Answer = { status: 500 };
+export const NOT_JSON: Answer = { text: '<html>502 Bad Gateway</html>' };
+export const json = (body: unknown): Answer => ({ json: body });
+
+const ANY_ORIGIN = { 'access-control-allow-origin': '*' };
+
+/** Answers an intercepted request as `answer` says. */
+export function fulfil(route: Route, answer: Answer): Promise<void> {
+  if ('status' in answer) return route.fulfill({ status: answer.status, headers: ANY_ORIGIN, contentType: 'text/plain', body: 'Internal Server Error' });
+  if ('text' in answer) return route.fulfill({ status: 200, headers: ANY_ORIGIN, contentType: 'text/html', body: answer.text });
+  return route.fulfill({ status: 200, headers: ANY_ORIGIN, contentType: 'application/json', body: JSON.stringify(answer.json) });
 }

@@ -15,10 +15,11 @@ export class RegisterScreen {
   async requestCode(phone: string): Promise<{ reply: Record<string, unknown>; code: string }> {
     const before = printedCount();
     const reply = this.page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
-    await this.codeButton().click();
+    await this.tapGetCode();
     const body = await (await reply).json() as Record<string, unknown>;
     return { reply: body, code: await printedCode(phone, before) };
   }
+  async tapGetCode(): Promise<void> { await this.codeButton().click(); }
   async typeCode(code: string): Promise<void> { await this.root.getByPlaceholder('请输入验证码').fill(code); }
   async tickAgreement(): Promise<void> { await this.root.getByText('我已经阅读Tavelle').click(); }
   /** Opens the agreement, returns its paragraphs as shown, and goes back. */
