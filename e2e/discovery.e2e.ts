@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_MEMBER } from '../server/seed/member';
 import { closeBrowser, describeBrowser, openApp } from './harness';
-import { LoginScreen } from './pages';
 import { ExhibitionDetails } from './pages/artinfoDetails';
 import { CitySelection } from './pages/cityselect';
 import { Guide } from './pages/guide';
 import { HomeMap } from './pages/homepage';
 import { ProviderDetails } from './pages/jiazhengDetails';
 import { ServiceDetails } from './pages/JiazhengFuwuDetails';
+import { LoginScreen } from './pages/login';
 
 afterAll(closeBrowser);
 
