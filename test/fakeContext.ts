@@ -62,7 +62,7 @@ export class FakeDialogs implements Dialogs {
   loadingTexts: string[] = [];
   loadingOpen = false;
   private openModalId: string | null = null;
-  toast(text: string): void { this.toasts.push(text); }
+  toast(text: string): void { if (text !== '') this.toasts.push(text); }
   confirm(message: string, title?: string): Promise<ConfirmChoice> {
     this.dialogs.push({ kind: 'confirm', message, title });
     return Promise.resolve(this.confirmAnswers.shift() ?? '确定');

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import * as v from 'valibot';
+
+import { rowsOf } from '../services/api/endpoint';
 import { PagedList } from './pagedList';
 
 /** A fetch whose answers the test gives by hand, in any order. */
@@ -92,6 +95,15 @@ describe('paged list', () => {
     asked[1]?.done(rows(0, 10));
     expect(list.hasMore).toBe(true);
     list.restart();
+    expect(list.hasMore).toBe(true);
+  });
+
+  it('should count a full page by the rows sent, so a dropped bad row does not end the list', () => {
+    const { list, asked } = manual();
+    const page = v.parse(rowsOf(v.number()), [...rows(0, 9), null]);
+    expect(page).toEqual(rows(0, 9));
+    list.loadMore();
+    asked[0]?.done(page);
     expect(list.hasMore).toBe(true);
   });
 });

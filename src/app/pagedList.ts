@@ -1,8 +1,10 @@
+import { receivedCount } from '../services/api/endpoint';
+
 /**
  * Asks the service for one page; calls `done` with its rows, or `failed` after showing why. `failed`
  * may instead take what to show, which then runs only while the page still counts.
  */
-export type PageFetch<Row> = (page: number, done: (rows: Row[]) => void, failed: (show?: () => void) => void) => void;
+export type PageFetch<Row> = (page: number, done: (rows: Row[], sent?: number) => void, failed: (show?: () => void) => void) => void;
 
 export interface PagedListOptions {
   /** Rows per page; a shorter page ends the list. */
@@ -84,10 +86,10 @@ export class PagedList<Row> {
   private load(): void {
     const generation = this.generation;
     this.loading = true;
-    this.fetch(this.page, (rows) => {
+    this.fetch(this.page, (rows, sent = receivedCount(rows)) => {
       if (generation !== this.generation) return;
       this.rows.push(...rows);
-      this.hasMore = rows.length >= this.pageSize;
+      this.hasMore = sent >= this.pageSize;
       this.page += 1;
       this.loading = false;
     }, (show) => {

@@ -18,6 +18,7 @@ export interface LoadingHandle {
 }
 
 export interface Dialogs {
+  /** A short message; an empty text shows nothing. */
   toast(text: string): void;
   /** Two-button confirm; resolves with the choice instead of rejecting on cancel. */
   confirm(message: string, title?: string): Promise<ConfirmChoice>;

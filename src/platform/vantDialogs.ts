@@ -16,6 +16,7 @@ export function createVantDialogs(): Dialogs {
 
   return {
     toast(text) {
+      if (text === '') return;
       showToast({ message: text, wordBreak: 'break-word' });
     },
     confirm(message, title) {

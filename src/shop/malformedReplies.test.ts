@@ -114,14 +114,15 @@ describe('artwork details with malformed replies', () => {
     ['HTTP 500', HTTP_500, 2, '服务器连接失败，提交失败'],
     ['a body that is not JSON', body('abc'), 2, '服务器连接失败，提交失败'],
     ['an empty object', body({}), 2, '服务器连接失败，提交失败'],
-    ['a success without msg', body({ status: 1 }), 1, '服务器连接失败，提交失败'],
+    ['a success without msg', body({ status: 1 }), 1, null],
     ['a numeric msg', body({ status: 1, msg: 7 }), 1, '7'],
   ])('should settle the favourite after %s', async (_name, reply, isSave, toast) => {
     const { ctx, vm } = await open(body(buyable));
     answer(ctx, '/App/Member/goodSaveHandel', reply);
     vm.toggleSave();
     await ctx.http.settle();
-    expect([vm.isSave, ctx.dialogs.toasts]).toEqual([isSave, [toast]]);
+    // A success without a text shows no toast rather than a failure text.
+    expect([vm.isSave, ctx.dialogs.toasts]).toEqual([isSave, toast === null ? [] : [toast]]);
   });
 
   it.each(broken)('should toast the failure text when add-to-cart answers %s', async (_name, reply) => {
@@ -171,7 +172,7 @@ describe('cart with malformed replies', () => {
     await vm.remove(vm.rows[0]!);
     await ctx.http.settle();
     expect(vm.rows).toHaveLength(left);
-    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败，加载失败']);
+    expect(ctx.dialogs.toasts).toEqual(left === 0 ? [] : ['服务器连接失败，加载失败']);
   });
 });
 
@@ -236,7 +237,8 @@ describe('清除全部 with malformed replies', () => {
     await ctx.http.settle();
     await vm.clearAll();
     await ctx.http.settle();
-    expect(vm.list.rows).toHaveLength(name === 'a success without msg' ? 0 : 1);
-    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败，取消失败']);
+    const succeeded = name === 'a success without msg';
+    expect(vm.list.rows).toHaveLength(succeeded ? 0 : 1);
+    expect(ctx.dialogs.toasts).toEqual(succeeded ? [] : ['服务器连接失败，取消失败']);
   });
 });

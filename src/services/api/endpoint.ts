@@ -23,11 +23,24 @@ export function isSuccess(status: unknown): boolean {
 export function rowsOf<S extends v.GenericSchema>(row: S) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((entries) => entries.flatMap((entry) => {
-      const parsed = v.safeParse(row, entry);
-      return parsed.success ? [parsed.output as v.InferOutput<S>] : [];
-    })),
+    v.transform((entries) => {
+      const good = entries.flatMap((entry) => {
+        const parsed = v.safeParse(row, entry);
+        return parsed.success ? [parsed.output as v.InferOutput<S>] : [];
+      });
+      // A page is full by what the service sent, not by what survived the check.
+      Object.defineProperty(good, RECEIVED, { value: entries.length, enumerable: false });
+      return good;
+    }),
   );
+}
+
+const RECEIVED = Symbol('received');
+
+/** How many rows the service sent for this list, bad ones included. */
+export function receivedCount(rows: readonly unknown[]): number {
+  const count = (rows as { [RECEIVED]?: number })[RECEIVED];
+  return typeof count === 'number' ? count : rows.length;
 }
 
 /** An envelope as screens see it: the flag decided, the text for the user (when it is one) and the payload. */
@@ -66,9 +79,13 @@ export function envelope<S extends v.GenericSchema>(payload: S): v.GenericSchema
 /** An envelope with no payload beyond its flag and text. */
 export const Plain = envelope(v.unknown());
 
-/** The reply's text, or the screen's own text when the reply carries none. */
-export function msgOr(reply: { msg: string | undefined }, fallback: string): string {
-  return reply.msg === undefined || reply.msg === '' ? fallback : reply.msg;
+/**
+ * The toast for an envelope: its text; without one, the screen's failure text for a refusal and
+ * the empty text (no toast) for a success, which must never read as a failure.
+ */
+export function msgOr(reply: { ok?: boolean; msg: string | undefined }, fallback: string): string {
+  if (reply.msg !== undefined && reply.msg !== '') return reply.msg;
+  return reply.ok === true ? '' : fallback;
 }
 
 export type Method = 'GET' | 'POST';
