@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { signedInMember, startService, type RunningService } from '../../test/service';
+import { pngDataUrl } from '../../server/routes/member/testImages';
+import type { ImageCrop } from '../platform/imageCrop';
+import { ChangeAvator, MOVE_HINT } from './changeAvator';
+
+const UPLOAD = '/App/Member/photoClipUpload';
+
+/** A crop component that records what the screen asked of it. */
+class FakeCrop implements ImageCrop {
+  calls: string[] = [];
+  choose(): void { this.calls.push('choose'); }
+  crop(): void { this.calls.push('crop'); }
+  destroy(): void { this.calls.push('destroy'); }
+}
+
+function screen(record: Record<string, unknown>, baseUrl?: string) {
+  const storage = new MemoryStorage();
+  storage.setItem('user_info', JSON.stringify(record));
+  const ctx = fakeContext({ state: 'changeAvator', storage, baseUrl });
+  const vm = new ChangeAvator(ctx);
+  vm.enter();
+  const crop = new FakeCrop();
+  vm.attachCrop(crop);
+  return { ctx, vm, crop };
+}
+
+describe('ChangeAvator', () => {
+  let service: RunningService;
+  beforeAll(async () => { service = await startService(); });
+  afterAll(async () => { await service.stop(); });
+
+  it('should drive the crop, upload its result, store and show the new avatar at once', async () => {
+    const m = signedInMember(service);
+    const { ctx, vm, crop } = screen(m.record, service.url);
+    expect(vm.avatarUrl).toBe('');
+    vm.openPanel();
+    vm.openAlbum();
+    vm.onLoadStart();
+    expect(vm.loadingImage).toBe(true);
+    vm.onLoadComplete();
+    vm.takeCrop();
+    expect(crop.calls).toEqual(['choose', 'crop']);
+    vm.onCropped(pngDataUrl());
+    vm.onCropped(pngDataUrl());
+    await ctx.http.settle();
+    expect(ctx.http.requests(UPLOAD)).toHaveLength(1);
+    expect(Object.keys(ctx.http.last(UPLOAD)?.data ?? {})).toEqual(['member_id', 'member_hash', 'str']);
+    expect(ctx.dialogs.toasts).toEqual([MOVE_HINT, '开始上传头像，请耐心等待', '保存成功']);
+    const logo = JSON.parse(ctx.storage.getItem('user_info') as string).member_logo as string;
+    expect(logo).toMatch(/^\/Uploads\/files\/avatar\//);
+    expect([vm.avatarUrl, vm.panelOpen, vm.loadingImage]).toEqual([`${service.url}${logo}`, false, false]);
+  });
+
+  it.each([
+    ['refused', { status: 0, msg: '头像须为PNG、JPEG或WebP图片' }, '保存失败', false],
+    ['unanswered', null, '服务器连接失败，保存失败', true],
+  ])('should keep the former avatar when the upload is %s', async (_name, reply, toast, stillOpen) => {
+    const { ctx, vm } = screen({ member_id: 3, user_app_hash: 'h', member_logo: '/old.png' });
+    if (reply) ctx.http.reply(UPLOAD, reply); else ctx.http.failOn(UPLOAD);
+    vm.openPanel();
+    vm.onCropped('data:image/jpeg;base64,AAAA');
+    await ctx.http.settle();
+    expect(ctx.dialogs.toasts).toEqual(['开始上传头像，请耐心等待', toast]);
+    expect(JSON.parse(ctx.storage.getItem('user_info') as string).member_logo).toBe('/old.png');
+    expect(vm.panelOpen).toBe(stillOpen);
+  });
+
+  it('should do nothing at 打开相册 or 完成裁剪 before the crop component is ready, and close at 取消', () => {
+    const { vm, crop } = screen({ member_id: 3, user_app_hash: 'h' });
+    vm.attachCrop(null);
+    vm.openPanel();
+    vm.openAlbum();
+    vm.takeCrop();
+    vm.closePanel();
+    expect([crop.calls, vm.panelOpen]).toEqual([[], false]);
+  });
+});

@@ -1,0 +1,32 @@
+/** Rules and texts the profile, avatar and verification screens share. */
+
+/** Exactly 15 digits, or 17 digits followed by a digit, "X" or "x". */
+export const ID_CARD_RULE = /^(\d{15}|\d{17}[\dXx])$/;
+
+export const SAVE_FAILED = '服务器连接失败，保存失败';
+
+/**
+ * A value counts as new when it is a data URL: optional leading blanks, "data:", an optional
+ * type/subtype with at most one parameter, an optional ";base64", a comma and the data.
+ */
+const DATA_URL = /^\s*data:(?:[^\s/;,]+\/[^\s/;,]+(?:;[^\s;,=]+=[^;,]*)?)?(?:;base64)?,/;
+
+export function isDataUrl(value: unknown): value is string {
+  return typeof value === 'string' && DATA_URL.test(value);
+}
+
+/** A date as yyyy-mm-dd. */
+export function dateText(year: number | string, month: number | string, day: number | string): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The picker's three wheels for a yyyy-mm-dd text, or `fallback` when it holds no date. */
+export function dateWheels(value: unknown, fallback: string[]): string[] {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim()) : null;
+  return match ? [match[1] as string, (match[2] as string).padStart(2, '0'), (match[3] as string).padStart(2, '0')] : fallback;
+}
+
+/** A field of the member record as the text a form shows. */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
