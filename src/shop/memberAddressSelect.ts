@@ -1,0 +1,40 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import { msgOr } from '../services/api/endpoint';
+import { getAdressList, type Address } from '../services/api/orders';
+import { memberCredentials, readMember } from '../services/member';
+import { addressLine, isDefaultAddress, tagLabel } from './shared/address';
+
+const LIST_FAILED = '服务器连接失败，获取地址列表失败';
+
+/** The address choice of the order confirmation; its list is loaded once, when the screen opens. */
+export class MemberAddressSelect implements ScreenController {
+  rows: Address[] = [];
+  loaded = false;
+
+  constructor(private readonly ctx: ScreenContext<'memberAddressSelect'>) {}
+
+  enter(): void {
+    getAdressList(this.ctx.http, memberCredentials(readMember(this.ctx.store)), (reply) => {
+      if (!reply.ok) { this.ctx.dialogs.toast(msgOr(reply, LIST_FAILED)); return; }
+      this.rows = reply.data.info;
+      this.loaded = true;
+    }, () => this.ctx.dialogs.toast(LIST_FAILED));
+  }
+
+  get isEmpty(): boolean { return this.loaded && this.rows.length === 0; }
+
+  tagOf(row: Address): string { return tagLabel(row.address_tag); }
+
+  lineOf(row: Address): string { return addressLine(row); }
+
+  isDefault(row: Address): boolean { return isDefaultAddress(row); }
+
+  back(): void { this.ctx.nav.back(1); }
+
+  manage(): void { this.ctx.nav.go('memberAddressList'); }
+
+  /** The confirmation again, built afresh, with the same goods and this address. */
+  choose(row: Address): void {
+    this.ctx.nav.go('orderDetails', { goods: this.ctx.params.goods, address_id: row.address_id });
+  }
+}
