@@ -7,6 +7,8 @@ import 'leaflet/dist/leaflet.css';
 
 import type { RegionEntry } from '../config/regions';
 import pointIcon from '../images/point.svg';
+import { BASEMAP_CITIES } from './basemap';
+import { ringPoints, type BasemapCity } from './basemap/types';
 import type {
   Autocomplete, CityLookupResult, Geolocator, GeolocationOptions, GeocodeResult, LngLat, LocateError,
   LocatedPosition, MapOptions, MapService, MapView, MarkerList, MarkerPoint, Place, ServiceStatus,
@@ -78,8 +80,59 @@ class LeafletMarkerList<T> implements MarkerList<T> {
   }
 }
 
+/**
+ * District outlines and names of the cities the app ships a basemap for, drawn under any tiles, so
+ * the map shows its city without a network. A city's outlines load when the view first reaches it.
+ */
+class Basemap {
+  private requested = new Set<number>();
+  private renderer: L.Renderer;
+  private closed = false;
+
+  constructor(private map: L.Map) {
+    // Below the tile pane (200): tiles, when configured, draw on top.
+    map.createPane('basemap').style.zIndex = '150';
+    map.createPane('basemapLabels').style.zIndex = '160';
+    // A wide margin, so that a pan shows outlines before the renderer catches up at its end.
+    this.renderer = L.svg({ pane: 'basemap', padding: 0.5 });
+    map.on('moveend', () => this.update());
+  }
+
+  update(): void {
+    if (this.closed) return;
+    const view = this.map.getBounds();
+    for (const city of BASEMAP_CITIES) {
+      if (this.requested.has(city.id)) continue;
+      const [west, south, east, north] = city.bounds;
+      if (!view.intersects(L.latLngBounds([south, west], [north, east]))) continue;
+      this.requested.add(city.id);
+      city.load().then((data) => this.draw(data), () => this.requested.delete(city.id));
+    }
+  }
+
+  private draw(city: BasemapCity): void {
+    if (this.closed) return;
+    const layer = L.layerGroup();
+    for (const district of city.districts) {
+      const shapes = district.polygons.map((rings) => rings.map((ring) => ringPoints(ring).map(([lng, lat]) => L.latLng(lat, lng))));
+      layer.addLayer(L.polygon(shapes, {
+        pane: 'basemap', renderer: this.renderer, interactive: false,
+        color: '#c4bba8', weight: 1, fillColor: '#faf7f0', fillOpacity: 1,
+      }));
+      const icon = L.divIcon({ className: 'map-district', html: `<span>${escapeHtml(district.name)}</span>`, iconSize: [0, 0] });
+      layer.addLayer(L.marker([district.label[1], district.label[0]], { icon, pane: 'basemapLabels', interactive: false, keyboard: false }));
+    }
+    layer.addTo(this.map);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
 class LeafletView implements MapView {
   private map: L.Map;
+  private basemap: Basemap;
   private loaded = false;
   private waiting: (() => void)[] = [];
 
@@ -87,10 +140,12 @@ class LeafletView implements MapView {
     const start = findCity(DEFAULT_CITY) as { lng: number; lat: number };
     this.map = L.map(container, { zoomControl: false, attributionControl: deps.tileUrl !== '', trackResize: true });
     if (deps.tileUrl) L.tileLayer(deps.tileUrl, { maxZoom: 18, attribution: '&copy; OpenStreetMap' }).addTo(this.map);
+    this.basemap = new Basemap(this.map);
     this.map.setView([start.lat, start.lng], options.zoom);
     this.map.whenReady(() => later(() => {
       this.loaded = true;
       for (const fn of this.waiting.splice(0)) fn();
+      this.basemap.update();
     }));
   }
 
@@ -135,6 +190,7 @@ class LeafletView implements MapView {
   }
 
   destroy(): void {
+    this.basemap.close();
     this.map.remove();
   }
 }
@@ -216,7 +272,8 @@ export function createLeafletMapService(deps: LeafletMapDeps): MapService {
     currentCity(callback: (status: ServiceStatus, result: CityLookupResult) => void) {
       deps.locate({ timeout: 10000, maximumAge: 0, enableHighAccuracy: false }).then(
         (p) => callback('complete', { info: 'OK', city: nearestCity({ lng: p.longitude, lat: p.latitude }).name }),
-        () => callback('complete', { info: 'OK', city: DEFAULT_CITY }),
+        // No position, no city: the screen shows that locating failed rather than a guess.
+        () => callback('error', { info: 'FAILED', city: '' }),
       );
     },
     autocomplete: (input, _options, onSelect) => attachSuggestions(input, onSelect),
