@@ -1,0 +1,42 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import { isSignedIn, readMember, type MemberRecord } from '../services/member';
+
+/** Which body the result screen shows. */
+export type ResultBody = 'pending' | 'passed' | 'failed' | 'none';
+
+export const FALLBACK_REASON = '认证信息有误，请核对后重新输入';
+
+/** The verification state by value: 0 and "0" are the same state; anything else shows no body. */
+export function resultBody(state: unknown): ResultBody {
+  if (state === null || state === undefined || (typeof state === 'string' && state.trim() === '')) return 'none';
+  const n = Number(state);
+  return n === 0 ? 'pending' : n === 1 ? 'passed' : n === 2 ? 'failed' : 'none';
+}
+
+/** The verification result. */
+export class MemberRenzheng implements ScreenController {
+  member: MemberRecord = {};
+
+  constructor(private readonly ctx: ScreenContext<'memberRenzheng'>) {}
+
+  enter(): void {
+    const record = readMember(this.ctx.store);
+    if (!isSignedIn(record)) {
+      this.ctx.nav.go('login', {}, { replace: true });
+      return;
+    }
+    this.member = record;
+  }
+
+  get body(): ResultBody { return resultBody(this.member.member_renzheng); }
+
+  /** The reviewer's reason for a rejection. */
+  get reason(): string {
+    const msg = this.member.member_renzheng_msg;
+    return msg === undefined || msg === null || String(msg).trim() === '' ? FALLBACK_REASON : String(msg);
+  }
+
+  retry(): void { this.ctx.nav.go('memberRenzhengStart'); }
+
+  back(): void { this.ctx.nav.go('memberCenter'); }
+}

@@ -1,0 +1,94 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import { RequestGuard } from '../app/requestGuard';
+import type { CropFrame, ImageCrop } from '../platform/imageCrop';
+import { renzhengSubmit } from '../services/api/profile';
+import { encodeQuery } from '../services/httpService';
+import { serverImage } from '../services/images';
+import { memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
+import { isDataUrl, SAVE_FAILED } from './shared/profile';
+
+export type CardSide = 'zheng' | 'fan';
+
+const FIELDS = { zheng: 'member_shenfen_zheng', fan: 'member_shenfen_fan' } as const;
+
+/** The identity-card upload: one tile per side, each cropped in a panel of its own. */
+export class MemberRenzhengStart implements ScreenController {
+  member: MemberRecord = {};
+  /** Each side's picture: the stored photograph's address, a data URL cropped now, or ''. */
+  images: Record<CardSide, string> = { zheng: '', fan: '' };
+  /** The side whose crop panel is open. */
+  panelSide: CardSide | null = null;
+  loadingImage = false;
+  readonly frame: CropFrame = { width: 300, height: 190 };
+  readonly submitGuard = new RequestGuard();
+  private crop: ImageCrop | null = null;
+
+  constructor(private readonly ctx: ScreenContext<'memberRenzhengStart'>) {}
+
+  enter(): void {
+    this.member = { ...(readMember(this.ctx.store) ?? {}) };
+    // Identity photographs are served only to their member, so their address carries the credentials.
+    const query = encodeQuery({ ...memberCredentials(this.member) });
+    for (const side of ['zheng', 'fan'] as const) {
+      const address = serverImage(this.ctx.app.rootUrl, this.member[FIELDS[side]]);
+      this.images[side] = address === '' ? '' : `${address}?${query}`;
+    }
+  }
+
+  back(): void { this.ctx.nav.go('memberCenter'); }
+
+  /** Opens a fresh crop panel for the side. */
+  openClipArea(side: CardSide): void {
+    this.loadingImage = false;
+    this.panelSide = side;
+  }
+
+  /** Closes the panel; its crop component goes with it. */
+  closeClipArea(): void {
+    this.panelSide = null;
+    this.loadingImage = false;
+  }
+
+  attachCrop(crop: ImageCrop | null): void { this.crop = crop; }
+
+  openAlbum(): void { this.crop?.choose(); }
+
+  takeCrop(): void { this.crop?.crop(); }
+
+  onLoadStart(): void { this.loadingImage = true; }
+
+  onLoadComplete(): void { this.loadingImage = false; }
+
+  onLoadFailed(): void {
+    this.loadingImage = false;
+    this.ctx.dialogs.toast('无法读取该图片，请换一张');
+  }
+
+  onCropped(dataUrl: string): void {
+    if (this.panelSide) this.images[this.panelSide] = dataUrl;
+    this.closeClipArea();
+  }
+
+  renzhengSubmit(): void {
+    this.submitGuard.run((done) => {
+      this.ctx.dialogs.toast('正在提交认证，请耐心等待');
+      const sides: { member_shenfen_zheng?: string; member_shenfen_fan?: string } = {};
+      if (isDataUrl(this.images.zheng)) sides.member_shenfen_zheng = this.images.zheng;
+      if (isDataUrl(this.images.fan)) sides.member_shenfen_fan = this.images.fan;
+      renzhengSubmit(this.ctx.http, { ...memberCredentials(this.member), ...sides }, (reply) => {
+        done();
+        if (!reply.ok) {
+          this.ctx.dialogs.toast('保存失败');
+          return;
+        }
+        this.ctx.dialogs.toast('保存成功');
+        this.member = { ...this.member, member_renzheng: 0 };
+        writeMember(this.ctx.store, { ...this.member });
+        this.ctx.nav.go('memberRenzheng');
+      }, () => {
+        done();
+        this.ctx.dialogs.toast(SAVE_FAILED);
+      });
+    });
+  }
+}
