@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+
+import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { encodeQuery } from '../services/httpService';
+import { DesignerList } from './designerList';
+import { PromotionList } from './promotionList';
+
+describe('city directories', () => {
+  it.each([
+    ['designerList', () => DesignerList, '/App/Ulvozs/getZsDesignerist'],
+    ['promotionList', () => PromotionList, '/App/Ulvozs/getZsPromotionList'],
+  ] as const)('%s should read the city once, when built, and send it with every page', async (state, Screen, path) => {
+    const storage = new MemoryStorage();
+    storage.setItem('location_city_id', '829');
+    const ctx = fakeContext({ state, storage });
+    ctx.http.scripts.push((r) => (r.url === path ? { ok: Array.from({ length: r.data.page === 0 ? 10 : 3 }, (_, i) => ({ zsdesigner_id: i, zscontent_id: i })) } : undefined));
+    const vm = new (Screen())(ctx as never);
+    storage.setItem('location_city_id', '2');
+    vm.enter();
+    await ctx.http.settle();
+    vm.list.loadMore();
+    await ctx.http.settle();
+    expect(ctx.http.requests(path).map((r) => encodeQuery(r.data))).toEqual(['city_id=829&page=0&count=10', 'city_id=829&page=1&count=10']);
+    expect([vm.list.rows.length, vm.list.hasMore, vm.bar.current]).toEqual([13, false, state]);
+  });
+
+  it('should show the designer summary, or 暂无简介, and open the designer', async () => {
+    const ctx = fakeContext({ state: 'designerList' });
+    ctx.http.reply('/App/Ulvozs/getZsDesignerist', [{ zsdesigner_id: 1, zsdesigner_zhaiyao: '' }, { zsdesigner_id: 2, zsdesigner_zhaiyao: '擅长北欧' }]);
+    const vm = new DesignerList(ctx);
+    vm.enter();
+    await ctx.http.settle();
+    expect(encodeQuery(ctx.http.last()!.data)).toBe('page=0&count=10');
+    expect(vm.list.rows.map((r) => vm.summary(r))).toEqual(['暂无简介', '擅长北欧']);
+    vm.open(vm.list.rows[1]!);
+    expect(ctx.nav.lastGo).toMatchObject({ state: 'zsDesignerDetails', params: { zsdesigner_id: 2 } });
+  });
+});

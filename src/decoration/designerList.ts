@@ -1,0 +1,27 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import type { PagedList } from '../app/pagedList';
+import { getZsDesignerist, type DesignerRow } from '../services/api/decoration';
+import { directoryList, DirectoryBar, storedCityId } from './shared/directory';
+
+/** The designers of every company of the chosen city. */
+export class DesignerList implements ScreenController {
+  readonly list: PagedList<DesignerRow>;
+  readonly bar: DirectoryBar;
+  private readonly cityId: string | null;
+
+  constructor(private readonly ctx: ScreenContext<'designerList'>) {
+    this.cityId = storedCityId(ctx.store);
+    this.list = directoryList<DesignerRow>(ctx, (page, ok, fail) => getZsDesignerist(ctx.http, { city_id: this.cityId, page }, ok, fail));
+    this.bar = new DirectoryBar(ctx, 'designerList');
+  }
+
+  enter(): void { this.list.loadMore(); }
+
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
+  back(): void { this.ctx.nav.back(1); }
+
+  summary(row: DesignerRow): string { return row.zsdesigner_zhaiyao === '' ? '暂无简介' : row.zsdesigner_zhaiyao; }
+
+  open(row: DesignerRow): void { this.ctx.nav.go('zsDesignerDetails', { zsdesigner_id: row.zsdesigner_id }); }
+}

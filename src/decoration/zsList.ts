@@ -1,0 +1,35 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import type { PagedList } from '../app/pagedList';
+import { getZsList, type CompanyRow } from '../services/api/decoration';
+import { directoryList, DirectoryBar, storedCityId } from './shared/directory';
+
+/** The decoration companies of the chosen city. */
+export class ZsList implements ScreenController {
+  readonly list: PagedList<CompanyRow>;
+  readonly bar: DirectoryBar;
+  /** Read once, when the screen is built. */
+  private readonly cityId: string | null;
+
+  constructor(private readonly ctx: ScreenContext<'zsList'>) {
+    this.cityId = storedCityId(ctx.store);
+    this.list = directoryList<CompanyRow>(ctx, (page, ok, fail) => getZsList(ctx.http, { city_id: this.cityId, page }, ok, fail));
+    this.bar = new DirectoryBar(ctx, 'zsList');
+  }
+
+  enter(): void { this.list.loadMore(); }
+
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
+  /** The back arrow leaves the directory for the home map. */
+  back(): void { this.ctx.nav.go('homepage'); }
+
+  hasPromotion(row: CompanyRow): boolean { return row.zscontent_id !== null; }
+
+  open(row: CompanyRow): void { this.ctx.nav.go('zsDetails', { zs_id: row.zs_id }); }
+
+  openPromotion(row: CompanyRow): void { this.ctx.nav.go('zsPromotionDetails', { zscontent_id: row.zscontent_id }); }
+
+  openBuildings(row: CompanyRow): void { this.ctx.nav.go('zsBuildingList', { zs_id: row.zs_id }); }
+
+  openCases(row: CompanyRow): void { this.ctx.nav.go('zsCaseList', { zs_id: row.zs_id }); }
+}
