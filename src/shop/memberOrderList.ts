@@ -1,0 +1,108 @@
+import type { ScreenContext, ScreenController } from '../app/context';
+import { PagedList } from '../app/pagedList';
+import { RequestGuard } from '../app/requestGuard';
+import { sameId } from '../app/routes';
+import { msgOr, type Envelope } from '../services/api/endpoint';
+import { cancelOrder, confirmReceipt, getOrderList, orderPay, type OrderSummary } from '../services/api/orders';
+import { memberCredentials, readMember } from '../services/member';
+import { ACTION_LABELS, bodyTotal, footerActions, footerTotal, headerTexts, ORDER_TABS, type ListAction } from './shared/orderTables';
+import { paymentToast } from './shared/payment';
+
+export type { OrderSummary };
+
+const LOAD_FAILED = '服务器连接失败，加载失败';
+const ACT_FAILED = '服务器连接失败,提交失败';
+
+/** The member's orders of one status at a time, paged, with the actions that status allows. */
+export class MemberOrderList implements ScreenController {
+  readonly tabs = ORDER_TABS;
+  tab: number;
+  readonly list: PagedList<OrderSummary>;
+  /** Orders whose payment is under way: their "支付订单" ignores further taps. */
+  private readonly payGuards = new Map<string, RequestGuard>();
+  private creds = memberCredentials(null);
+
+  constructor(private readonly ctx: ScreenContext<'memberOrderList'>) {
+    const tab = Number(ctx.params.order_type);
+    this.tab = Number.isInteger(tab) && tab >= 0 && tab <= 4 ? tab : 0;
+    this.list = new PagedList<OrderSummary>((page, done, failed) => {
+      getOrderList(this.ctx.http, { ...this.creds, page, type: this.tab }, (reply) => {
+        if (reply.ok) { done(reply.data.data); return; }
+        this.ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
+        failed();
+      }, () => { this.ctx.dialogs.toast(LOAD_FAILED); failed(); });
+    }, { pageSize: 10, fraction: 0.01 });
+  }
+
+  enter(): void {
+    this.creds = memberCredentials(readMember(this.ctx.store));
+  }
+
+  get rootUrl(): string { return this.ctx.app.rootUrl; }
+
+  /** The header's back arrow goes to the member centre, not one step back. */
+  back(): void { this.ctx.nav.go('memberCenter'); }
+
+  /** A tab tap (the active one too) starts over; a page still out for the earlier tab is dropped. */
+  chooseTab(tab: number): void {
+    this.tab = tab;
+    this.list.restart();
+  }
+
+  header(order: OrderSummary): string[] { return headerTexts(this.tab, order); }
+
+  body(order: OrderSummary): string { return bodyTotal(order); }
+
+  footerTotal(order: OrderSummary): string { return footerTotal(order); }
+
+  actions(): { action: ListAction; label: string }[] {
+    return footerActions(this.tab).map((action) => ({ action, label: ACTION_LABELS[action] }));
+  }
+
+  open(order: OrderSummary): void { this.ctx.nav.go('memberOrderInfo', { order_id: order.order_id }); }
+
+  act(action: ListAction, order: OrderSummary): Promise<void> | void {
+    switch (action) {
+      case 'pay': return this.pay(order);
+      case 'cancel':
+      case 'delete': return this.confirmThen('确认要取消吗？', order, cancelOrder);
+      case 'receipt': return this.confirmThen('确认已经收到商品了吗？', order, confirmReceipt);
+      case 'logistics': this.ctx.nav.go('memberOrderWuliu', { order_id: order.order_id }); return;
+    }
+  }
+
+  isPaying(order: OrderSummary): boolean { return this.payGuards.get(String(order.order_id))?.busy ?? false; }
+
+  async pay(order: OrderSummary): Promise<void> {
+    const key = String(order.order_id);
+    const guard = this.payGuards.get(key) ?? new RequestGuard();
+    this.payGuards.set(key, guard);
+    await guard.runAsync(async () => {
+      const str = await new Promise<string | null>((resolve) => {
+        orderPay(this.ctx.http, { ...this.creds, order_id: order.order_id }, (reply) => {
+          if (reply.ok) { resolve(reply.data.str); return; }
+          this.ctx.dialogs.toast(msgOr(reply, ACT_FAILED));
+          resolve(null);
+        }, () => { this.ctx.dialogs.toast(ACT_FAILED); resolve(null); });
+      });
+      if (str === null) return;
+      let result;
+      try { result = await this.ctx.payment.pay(str); } catch { return; }
+      this.ctx.dialogs.toast(paymentToast(result));
+      if (String(result.resultStatus) === '9000') this.drop(order);
+    });
+  }
+
+  private async confirmThen(question: string, order: OrderSummary,
+    call: typeof cancelOrder): Promise<void> {
+    if (await this.ctx.dialogs.confirm(question) !== '确定') return;
+    call(this.ctx.http, { ...this.creds, order_id: order.order_id }, (reply: Envelope<unknown>) => {
+      this.ctx.dialogs.toast(msgOr(reply, ACT_FAILED));
+      if (reply.ok) this.drop(order);
+    }, () => this.ctx.dialogs.toast(ACT_FAILED));
+  }
+
+  private drop(order: OrderSummary): void {
+    this.list.remove((row) => sameId(row.order_id, order.order_id));
+  }
+}
