@@ -24,6 +24,11 @@ describe('feedback', () => {
     expect(await postForm(`${service.url}${FEEDBACK}`, form)).toEqual({ status: 0, msg });
   });
 
+  it('should count characters, not UTF-16 units', async () => {
+    expect((await postForm(`${service.url}${FEEDBACK}`, { feedback_content: '😀'.repeat(300), feedback_contact: 'x' })).status).toBe(1);
+    expect((await postForm(`${service.url}${FEEDBACK}`, { feedback_content: '😀'.repeat(301), feedback_contact: 'x' })).msg).toBe('意见或建议过长');
+  });
+
   it('should accept 300 characters and stop a flood from one client', async () => {
     const fresh = await startService();
     try {

@@ -1,6 +1,6 @@
 import { clientOf, WindowCounter } from '../../auth';
 import type { ServiceContext } from '../../context';
-import { fail, fields, ok, text } from '../../http';
+import { fail, fields, InputError, ok, text } from '../../http';
 
 /** Opinions one client may send per hour: the form needs no sign-in. */
 export const FEEDBACK_PER_CLIENT_PER_HOUR = 20;
@@ -12,7 +12,9 @@ export function registerFeedbackRoutes(ctx: ServiceContext): void {
 
   app.post('/App/Member/feedback', (request) => {
     const f = fields(request);
-    const content = text(f, 'feedback_content', '意见或建议', { max: 300, missing: '请填写您的意见或建议' });
+    const content = text(f, 'feedback_content', '意见或建议', { missing: '请填写您的意见或建议' });
+    // Characters as the app counts them, so an emoji counts once.
+    if (Array.from(content).length > 300) throw new InputError('意见或建议过长');
     const contact = text(f, 'feedback_contact', '联系方式', { max: 100, missing: '请填写您的手机或邮箱' });
     const client = clientOf(request);
     if (sent.count(client) >= FEEDBACK_PER_CLIENT_PER_HOUR) return fail('提交过于频繁，请稍后再试');
