@@ -75,7 +75,7 @@ export const routeTable = {
   memberVisitList: route('member', true, '我的申请'),
   artworkList: route('shop', false, '艺术品'),
   artworkDetails: route('shop', true, '艺术品详情', { artwork_id: id() }),
-  artworkError: route('shop', true, '艺术品失效'),
+  artworkError: route('shop', true, '艺术品失效', undefined, { steps: 2 }),
   memberCart: route('shop', true, '购物车'),
   orderDetails: route('shop', true, '确认订单', { goods: param<GoodsEntry[]>([]), address_id: id() }),
   memberAddressSelect: route('shop', false, '选择收货地址', { goods: param<GoodsEntry[]>([]), address_id: id() }),

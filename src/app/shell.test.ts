@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeDialogs, FakeNavigator } from '../../test/fakeContext';
 import { createOverlayRegistry } from '../platform/overlays';
 import { createAppHelpers } from './helpers';
+import { NavigationStack } from './navigator';
 import { NETWORK_DIALOG_ID, Shell } from './shell';
 import type { StateName } from './routes';
 import { createLocals } from '../services/locals';
@@ -67,6 +68,22 @@ describe('back button', () => {
     release();
     device.pressBack();
     expect(nav.calls).toEqual([{ op: 'back', steps: 1 }]);
+  });
+});
+
+describe('back button through the real history', () => {
+  it.each([
+    // The error screen stands where the details were; its own controls step back past them.
+    [['artworkList', 'artworkDetails', 'artworkError'], 'artworkList'],
+    [['homepage', 'zsList', 'zsDetails', 'ulvoError'], 'zsList'],
+    [['homepage', 'artworkList', 'artworkDetails'], 'artworkList'],
+  ] as const)('should from %o land on %s', async (path, expected) => {
+    const nav = new NavigationStack(path[0]);
+    for (const state of path.slice(1)) nav.go(state);
+    const device = new FakeDevice();
+    await new Shell({ device, dialogs: new FakeDialogs(), nav, overlays: createOverlayRegistry() }).start();
+    device.pressBack();
+    expect(nav.current().name).toBe(expected);
   });
 });
 

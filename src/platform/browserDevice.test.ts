@@ -24,12 +24,30 @@ describe('browser device', () => {
     device.onBackButton(100, low);
     const off = device.onBackButton(101, high);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    // The browser's back step lands on the entry the app put below its guard.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { appBase: true } }));
     expect(high).toHaveBeenCalledTimes(2);
     expect(low).not.toHaveBeenCalled();
     off();
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(low).toHaveBeenCalledOnce();
+  });
+
+  it('should follow an address typed by hand as an address, not as a back press', () => {
+    const addresses: string[] = [];
+    const device = createBrowserDevice({ window, appVersion: '1.2.3', onAddress: (hash) => addresses.push(hash) });
+    const back = vi.fn();
+    device.onBackButton(101, back);
+    // Typing a hash adds an entry of its own, with no state, and fires popstate.
+    window.history.pushState(null, '', '#/memberCart');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(addresses).toEqual(['#/memberCart']);
+    expect(back).not.toHaveBeenCalled();
+    // That entry now stands guard: stepping back from it is the back button again.
+    expect(window.history.state).toEqual({ appGuard: true });
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { appGuard: true } }));
+    expect(back).toHaveBeenCalledOnce();
+    expect(addresses).toHaveLength(1);
   });
 
   it('should fail to open native settings and report no permission needed', async () => {

@@ -3,6 +3,8 @@ import type { Device, Position } from './device';
 export interface BrowserDeviceDeps {
   window: Window;
   appVersion: string;
+  /** An address typed, pasted or followed by hand: its hash, for the app to follow. */
+  onAddress?: (hash: string) => void;
 }
 
 /**
@@ -16,7 +18,7 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): st
   return 'browser';
 }
 
-export function createBrowserDevice({ window: win, appVersion }: BrowserDeviceDeps): Device {
+export function createBrowserDevice({ window: win, appVersion, onAddress }: BrowserDeviceDeps): Device {
   const backHandlers: { priority: number; handler: () => void }[] = [];
 
   function raiseBack(): void {
@@ -29,7 +31,14 @@ export function createBrowserDevice({ window: win, appVersion }: BrowserDeviceDe
   const guard = { appGuard: true };
   win.history.replaceState({ appBase: true }, '', win.location.href);
   win.history.pushState(guard, '', win.location.href);
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (event: PopStateEvent) => {
+    if (event.state === null) {
+      // An entry the app did not make: an address typed or pasted by hand. It becomes the guard,
+      // so a later back step still comes here as the back button.
+      win.history.replaceState(guard, '', win.location.href);
+      onAddress?.(win.location.hash);
+      return;
+    }
     win.history.pushState(guard, '', win.location.href);
     raiseBack();
   });

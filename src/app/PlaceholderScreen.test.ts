@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { Icon, NavBar } from 'vant';
+import { describe, expect, it } from 'vitest';
+
+import { fakeContext } from '../../test/fakeContext';
+import PlaceholderScreen from './PlaceholderScreen.vue';
+import { routeTable, type StateName } from './routes';
+import { SCREEN_CONTEXT } from './screen';
+
+function mountFor(state: StateName) {
+  const ctx = fakeContext({ state: 'homepage' });
+  ctx.nav.go(state);
+  const screen = { ...ctx, state };
+  const wrapper = mount(PlaceholderScreen, {
+    global: { components: { 'van-nav-bar': NavBar, 'van-icon': Icon }, provide: { [SCREEN_CONTEXT as symbol]: screen } },
+  });
+  return { wrapper, nav: ctx.nav };
+}
+
+describe('screen still being built', () => {
+  it.each(['zsList', 'promotionList', 'zsDesignerDetails'] as const)('should show %s under its title and say it is being built', (state) => {
+    const { wrapper } = mountFor(state);
+    expect(wrapper.get('h1').text()).toBe(routeTable[state].title);
+    expect(wrapper.get('h1').text()).toMatch(/[\u4e00-\u9fa5]/u);
+    expect(wrapper.text()).toContain('功能建设中');
+    expect(wrapper.text()).not.toContain(state);
+  });
+
+  it('should step back with a real back button', async () => {
+    const { wrapper, nav } = mountFor('caseList');
+    const back = wrapper.get('button[aria-label="返回"]');
+    expect(back.attributes('type')).toBe('button');
+    await back.trigger('click');
+    expect(nav.current().name).toBe('homepage');
+  });
+});
