@@ -1,0 +1,119 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterAll, expect, it } from 'vitest';
+
+import { addMember, closeBrowser, describeBrowser, freshPhone, openApp } from './harness';
+import { ArtworkDetailsScreen } from './pages/artworkDetails';
+import { ArtworkListScreen } from './pages/artworkList';
+import { LoginScreen } from './pages/login';
+import { MemberAddAdressScreen } from './pages/memberAddAdress';
+import { MemberOrderInfoScreen } from './pages/memberOrderInfo';
+import { MemberOrderListScreen } from './pages/memberOrderList';
+import { MemberOrderWuliuScreen } from './pages/memberOrderWuliu';
+import { OrderDetailsScreen } from './pages/orderDetails';
+import { SandboxCashierSheet } from './pages/sandboxCashier';
+
+afterAll(closeBrowser);
+
+const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
+
+/** An approved artwork with stock to spare, read from the service's database. */
+function artworkInStock(): { artwork_id: number; artwork_name: string; price: string } {
+  const db = new Database(process.env.E2E_DB_FILE ?? '', { readonly: true });
+  try {
+    const row = db.prepare(`SELECT artwork_id, artwork_name, artwork_price_fen FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun >= 3
+      ORDER BY artwork_kucun DESC, artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string; artwork_price_fen: number };
+    return { ...row, price: (row.artwork_price_fen / 100).toFixed(2) };
+  } finally {
+    db.close();
+  }
+}
+
+/** The shop's side, as a person runs it. */
+function shopCommand(...args: string[]): string {
+  return execFileSync(resolve('node_modules/.bin/tsx'), ['scripts/shop.ts', ...args], { env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE }, encoding: 'utf8' });
+}
+
+async function toast(page: import('playwright-core').Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor();
+}
+
+describeBrowser('orders', () => {
+  it('should buy now without an address, pay in the sandbox, and follow the order to a refund request and its logistics', async () => {
+    const phone = freshPhone('178');
+    addMember(phone, 'journey1');
+    const art = artworkInStock();
+    const { page, close } = await openApp({ path: '#/artworkList', storage: CITY });
+    try {
+      const catalogue = new ArtworkListScreen(page);
+      const details = new ArtworkDetailsScreen(page);
+      const login = new LoginScreen(page);
+      const confirm = new OrderDetailsScreen(page);
+      const addAddress = new MemberAddAdressScreen(page);
+      const cashier = new SandboxCashierSheet(page);
+      const orders = new MemberOrderListScreen(page);
+      const info = new MemberOrderInfoScreen(page);
+      const wuliu = new MemberOrderWuliuScreen(page);
+
+      await catalogue.search(art.artwork_name);
+      await catalogue.rows().filter({ hasText: art.artwork_name }).first().click();
+      await details.heading(art.artwork_name).waitFor();
+      await details.root.getByRole('button', { name: '立即购买' }).click();
+      await login.waitFor();
+      await login.signIn(phone, 'journey1');
+      await details.heading(art.artwork_name).waitFor();
+      await details.root.getByRole('button', { name: '立即购买' }).click();
+
+      // No address yet: the dialog leads to the form, whose save steps back to a fresh confirmation.
+      await confirm.waitFor();
+      await confirm.answerNoAddress('确定');
+      await addAddress.waitFor();
+      expect(await addAddress.fill('周游', '13912345678', '东华门大街 9号', '公司')).toBe('北京市 北京市 东城区');
+      await addAddress.save();
+      await toast(page, '添加成功');
+      await confirm.waitFor();
+      await expect.poll(() => confirm.address().textContent()).toContain('北京市 北京市 东城区 东华门大街 9号');
+      expect(await confirm.address().textContent()).toMatch(/周游.*13912345678.*默认.*公司/);
+      await confirm.goods(art.artwork_id).waitFor();
+      expect(await confirm.total()).toBe(`￥${Number(art.price)}`);
+
+      await confirm.submit();
+      await cashier.root.waitFor();
+      expect(await cashier.amount()).toBe(`￥${art.price}`);
+      await cashier.pay();
+      await toast(page, '支付成功');
+      await orders.waitFor();
+      expect(await orders.selectedTab()).toBe('待发货');
+      await orders.order(art.artwork_name).waitFor();
+      expect(await orders.order(art.artwork_name).textContent()).toContain('买家已付款');
+
+      await orders.open(art.artwork_name);
+      await info.waitFor();
+      const sn = await info.orderNumber();
+      expect(sn).toMatch(/^NV\d+/);
+      await info.back();
+
+      expect(shopCommand('ship', sn, '顺丰速运', 'SF8800123456')).toContain('已发货');
+      await orders.chooseTab('待收货');
+      await orders.order(art.artwork_name).waitFor();
+      await orders.act(art.artwork_name, '确认收货');
+      await toast(page, '已确认收货');
+      await page.getByText('当前暂无订单').waitFor();
+
+      await orders.chooseTab('已完成');
+      await orders.open(art.artwork_name);
+      await info.waitFor();
+      await info.askRefund();
+      await toast(page, '退款申请已提交');
+      await info.actionBar().getByText('退款申请中').waitFor();
+      await info.openLogistics();
+      await wuliu.waitFor();
+      await expect.poll(() => wuliu.express()).toMatchObject({ 物流公司: '顺丰速运', 快递单号: 'SF8800123456' });
+      expect(shopCommand('list')).toMatch(new RegExp(`${sn}.*已完成.*退款申请中`));
+    } finally {
+      await close();
+    }
+  });
+});
