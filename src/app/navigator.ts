@@ -22,7 +22,8 @@ export interface Navigator {
   clearHistory(): void;
   /** Discards every kept screen behind the current one, so returning rebuilds it. */
   clearCache(): void;
-  current(): { name: StateName; params: StateParams };
+  /** The current screen; `redirectedFrom` names the screen it replaced by a redirect on entry, if any. */
+  current(): { name: StateName; params: StateParams; redirectedFrom?: { name: StateName; params: StateParams } };
 }
 
 export interface HistoryEntry {
@@ -33,6 +34,8 @@ export interface HistoryEntry {
   key: number;
   /** Whether its screen instance is alive. */
   alive: boolean;
+  /** The screen this one replaced when it turned the visitor away (`replace`). */
+  readonly redirectedFrom?: { name: StateName; params: StateParams };
 }
 
 export type NavigationKind = 'forward' | 'back' | 'rebuild';
@@ -69,8 +72,9 @@ export class NavigationStack implements Navigator {
     return this.entries[this.entries.length - 1] as HistoryEntry;
   }
 
-  current(): { name: StateName; params: StateParams } {
-    return { name: this.top.name, params: this.top.params };
+  current(): { name: StateName; params: StateParams; redirectedFrom?: { name: StateName; params: StateParams } } {
+    const { name, params, redirectedFrom } = this.top;
+    return redirectedFrom ? { name, params, redirectedFrom } : { name, params };
   }
 
   go<S extends StateName>(state: S, params?: NoInfer<ParamsIn<S>>, options: GoOptions = {}): void {
@@ -81,13 +85,13 @@ export class NavigationStack implements Navigator {
       return;
     }
     if (options.replace) {
-      this.entries.pop();
+      const replaced = this.entries.pop() as HistoryEntry;
       const now = this.entries[this.entries.length - 1];
       if (now && now.name === state && sameParams(now.params, full)) {
         this.show(now, options.rebuild ?? false);
         return;
       }
-      this.entries.push(this.makeEntry(state, full));
+      this.entries.push({ ...this.makeEntry(state, full), redirectedFrom: { name: replaced.name, params: replaced.params } });
       this.trimKept();
       this.emit('forward');
       return;

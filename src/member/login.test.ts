@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, FakeNavigator, MemoryStorage } from '../../test/fakeContext';
 import { startService } from '../../test/service';
 import { DEMO_MEMBER } from '../../server/seed/member';
+import { NavigationStack } from '../app/navigator';
 import { Login } from './login';
 
 const RECORD = { member_id: 7, user_app_hash: 'h7', member_nicheng: '小明', extra_field: 'kept' };
@@ -55,6 +56,26 @@ describe('login button', () => {
     vm.phone = phone;
     vm.password = password;
     expect(vm.canSubmit).toBe(enabled);
+  });
+});
+
+describe('loginSubmit after a redirect', () => {
+  it.each(['memberCenter', 'memberInfo'] as const)('should land on %s, which sent the signed-out visitor here, with the screen before it behind', async (target) => {
+    const nav = new NavigationStack('homepage');
+    nav.go('setting');
+    nav.go(target);
+    nav.go('login', {}, { replace: true });
+    const ctx = { ...fakeContext({ state: 'login' }), nav };
+    ctx.http.reply('/App/Member/login', { status: 1, msg: '登录成功', user_info: RECORD });
+    const vm = new Login(ctx);
+    vm.enter();
+    vm.phone = '13912345678';
+    vm.password = 'secret';
+    vm.loginSubmit();
+    await ctx.http.settle();
+    expect(nav.entries.map((e) => e.name)).toEqual(['homepage', 'setting', target]);
+    nav.back();
+    expect(nav.current().name).toBe('setting');
   });
 });
 

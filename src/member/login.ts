@@ -37,8 +37,15 @@ export class Login implements ScreenController {
       }
       writeMember(this.ctx.store, reply.data.user_info);
       if (reply.msg) this.ctx.dialogs.toast(reply.msg);
-      // Stays in flight while the screen leaves. Opened with nothing behind it (a link straight
-      // to the login), there is no sender to return to: the home map stands in.
+      // Stays in flight while the screen leaves. A screen that turned the visitor away to sign in
+      // (the member centre, the profile...) is where they were going: it takes the login's place.
+      const from = this.ctx.nav.current().redirectedFrom;
+      if (from) {
+        this.ctx.nav.go(from.name, from.params as never, { replace: true });
+        return;
+      }
+      // Opened with nothing behind it (a link straight to the login), there is no sender to
+      // return to: the home map stands in.
       this.ctx.nav.back(1);
       if (this.ctx.nav.current().name === 'login') this.ctx.nav.go('homepage');
     }, () => failed(LOGIN_FAILED));
