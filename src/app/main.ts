@@ -13,6 +13,7 @@ import App from './App.vue';
 import type { ScreenContext } from './context';
 import { createAppHelpers } from './helpers';
 import { NavigationStack, stateFromPath, type HistoryEntry } from './navigator';
+import { followScreens } from './screenChrome';
 import { FRAMEWORK_BACK_PRIORITY, Shell } from './shell';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -33,6 +34,7 @@ function showPath(): void {
 }
 stack.onChange(showPath);
 showPath();
+followScreens({ doc: document, appName: settings.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
 
 function makeContext(entry: HistoryEntry): ScreenContext {
   return markRaw<ScreenContext>({

@@ -3,11 +3,14 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
 import type { Dialogs } from './dialogs';
+import { createLiveRegion } from './liveRegion';
 import { overlays } from './overlays';
 
 /** Dialog kit over Vant's function APIs. Vant keeps one dialog at a time, so identities are tracked here. */
 export function createVantDialogs(): Dialogs {
   let openModal: { id: string; release: () => void } | null = null;
+  // Toasts are visual only; screen readers hear them through the live regions.
+  const live = createLiveRegion();
 
   function finishModal(): void {
     openModal?.release();
@@ -18,6 +21,7 @@ export function createVantDialogs(): Dialogs {
     toast(text) {
       if (text === '') return;
       showToast({ message: text, wordBreak: 'break-word' });
+      live.announce(text);
     },
     confirm(message, title) {
       return new Promise((resolve) => {

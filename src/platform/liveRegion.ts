@@ -1,0 +1,50 @@
+/** Mirrors short messages into live regions, so screen readers speak what a toast shows. */
+
+export type Politeness = 'polite' | 'assertive';
+
+/** Failures interrupt; everything else waits for the reader to finish. */
+export function politenessOf(text: string): Politeness {
+  return /失败|错误|不能为空|不正确|有误|请输入|请选择|请先/.test(text) ? 'assertive' : 'polite';
+}
+
+export interface LiveRegion {
+  announce(text: string, politeness?: Politeness): void;
+}
+
+const HIDDEN = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0;';
+
+/** Two visually hidden regions at the end of the body, created on first use. */
+export function createLiveRegion(doc: Document = document): LiveRegion {
+  const regions = new Map<Politeness, HTMLElement>();
+
+  function regionFor(politeness: Politeness): HTMLElement {
+    let region = regions.get(politeness);
+    if (!region || !region.isConnected) {
+      region = doc.createElement('div');
+      region.setAttribute('aria-live', politeness);
+      region.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status');
+      region.setAttribute('aria-atomic', 'true');
+      region.setAttribute('data-live', politeness);
+      region.style.cssText = HIDDEN;
+      doc.body.appendChild(region);
+      regions.set(politeness, region);
+    }
+    return region;
+  }
+
+  // Regions present before the first message are the ones readers reliably announce.
+  if (doc.body) {
+    regionFor('polite');
+    regionFor('assertive');
+  }
+
+  return {
+    announce(text, politeness = politenessOf(text)) {
+      if (text === '') return;
+      const region = regionFor(politeness);
+      // Clearing first makes a repeated message a change the reader announces again.
+      region.textContent = '';
+      doc.defaultView?.setTimeout(() => { region.textContent = text; }, 50);
+    },
+  };
+}
