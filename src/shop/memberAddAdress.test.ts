@@ -14,6 +14,9 @@ beforeAll(async () => { service = await startService(); });
 afterAll(async () => { await service.stop(); });
 
 const ADD = '/App/Member/addAddressSubmit';
+
+/** Where the region picker opens for these ids. */
+const lookup = ([p, c, d]: string[]) => regionLookup(CITY_DATA, p, c, d);
 const INFO = '/App/Member/getAddressInfo';
 const EDIT = '/App/Member/editAddressSubmit';
 
@@ -83,7 +86,7 @@ describe('new address', () => {
   it('should open the picker at the first entries and post the form in its field order, tag 0, then step back', async () => {
     const m = signedInMember(service);
     const { ctx, vm } = newForm(service.url, storage(m.record));
-    expect(regionLookup(CITY_DATA, ...vm.form.pickerIds).positions).toEqual([]);
+    expect(lookup(vm.form.pickerIds).positions).toEqual([]);
     vm.form.openPicker();
     expect(vm.form.showPicker).toBe(true);
     Object.assign(vm.form, { linkname: ' 张三 ', linkphone: '13912345678', content: ' 酒仙桥路4号 ' });
@@ -136,7 +139,7 @@ describe('editing an address', () => {
     const { ctx, vm } = await edit({ address_province: 1, address_town: '2', address_district: 3 });
     expect(encodeForm(ctx.http.last(INFO)?.data ?? {})).toBe('member_id=7&member_hash=h7&address_id=41');
     expect([vm.form.linkname, vm.form.regionText, vm.form.tag]).toEqual(['李四', '北京市 北京市 东城区', 3]);
-    expect(regionLookup(CITY_DATA, ...vm.form.pickerIds).positions).toEqual([0, 0, 0]);
+    expect(lookup(vm.form.pickerIds).positions).toEqual([0, 0, 0]);
     vm.form.openPicker();
     expect(vm.form.showPicker).toBe(true);
 
@@ -151,7 +154,7 @@ describe('editing an address', () => {
     const { ctx, vm } = await edit({ address_province: 1, address_town: 2, address_district: 99999 });
     expect(vm.form.regionText).toBe('北京市 北京市');
     // the picker opens at the levels found and the first district
-    expect(regionLookup(CITY_DATA, ...vm.form.pickerIds).positions).toEqual([0, 0]);
+    expect(lookup(vm.form.pickerIds).positions).toEqual([0, 0]);
     vm.save();
     expect(ctx.dialogs.toasts).toEqual(['请选择所在地区']);
     expect(ctx.http.requests(EDIT)).toEqual([]);

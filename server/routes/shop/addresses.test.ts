@@ -82,7 +82,8 @@ describe('delivery addresses', () => {
     await postForm(api('addAddressSubmit'), form(owner));
     const before = await list(owner);
     const id = before[0]?.address_id;
-    const { address_member_id: _, ...editFields } = form(other, { address_id: id, address_linkname: '冒名' });
+    const editFields = form(other, { address_id: id, address_linkname: '冒名' });
+    delete editFields.address_member_id;
     for (const [action, body] of [
       ['getAddressInfo', { ...other, address_id: id }],
       ['setDefaultAddress', { ...other, address_id: id }],

@@ -22,8 +22,14 @@ const COLUMNS = `address_id, address_linkname, address_linkphone, address_provin
 
 /** An address as lists show it: with the names of its three regions. */
 export function withNames(row: AddressRow): Record<string, unknown> {
-  const { address_member_id: _owner, ...rest } = row;
-  return { ...rest, province_name: regionName(row.address_province), town_name: regionName(row.address_town), district_name: regionName(row.address_district) };
+  return { ...withoutOwner(row), province_name: regionName(row.address_province), town_name: regionName(row.address_town), district_name: regionName(row.address_district) };
+}
+
+/** The row as the member sees it: the owner column stays on the service. */
+function withoutOwner(row: AddressRow): Omit<AddressRow, 'address_member_id'> {
+  const out: Partial<AddressRow> = { ...row };
+  delete out.address_member_id;
+  return out as Omit<AddressRow, 'address_member_id'>;
 }
 
 /** The delivery address as one line, as an order keeps it. */
@@ -91,8 +97,7 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
     const member = requireMember(db, f);
     const row = ownAddress(db, member.member_id, addressId(f));
     if (!row) return fail(NOT_YOURS);
-    const { address_member_id: _owner, ...info } = row;
-    return ok('', { info });
+    return ok('', { info: withoutOwner(row) });
   });
 
   app.post('/App/Member/setDefaultAddress', (request) => {

@@ -118,8 +118,8 @@ export function createPayment(db: DB, config: ServiceConfig, memberId: number, o
 
 /** Signs the parameters and writes them as the app payment's order text. */
 export function orderText(config: Pick<ServiceConfig, 'sandboxPayKey'>, unsigned: Record<string, string>): string {
-  const params = { ...unsigned, sign: signatureOf(config.sandboxPayKey, unsigned) };
-  return Object.keys(params).map((k) => `${k}=${encodeURIComponent(params[k] as string)}`).join('&');
+  const params: Record<string, string> = { ...unsigned, sign: signatureOf(config.sandboxPayKey, unsigned) };
+  return Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
 export interface SignedOrder { outTradeNo: string; totalAmount: string; subject: string }

@@ -118,7 +118,8 @@ describe('sandbox payment', () => {
     const { str, ids } = await submit(m, [{ id: artwork(2, 50_000), num: 1 }]);
     const p = params(str);
     const cheaper = JSON.stringify({ ...JSON.parse(p.biz_content as string), total_amount: '0.01' });
-    const { sign: _, ...unsigned } = { ...p, biz_content: cheaper };
+    const unsigned: Record<string, string> = { ...p, biz_content: cheaper };
+    delete unsigned.sign;
     expect(await pay(orderText({ sandboxPayKey: 'guessed-key' }, unsigned))).toMatchObject({ status: 0, msg: '订单信息签名不正确' });
     expect(await pay(`${str.replace(/total_amount%22%3A%22500.00/, 'total_amount%22%3A%220.01')}`)).toMatchObject({ status: 0, msg: '订单信息签名不正确' });
     expect(await pay(orderText(service.config, unsigned))).toMatchObject({ status: 0, msg: '支付金额与订单金额不符' });
