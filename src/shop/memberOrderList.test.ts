@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, MemoryStorage, type FakeContext } from '../../test/fakeContext';
 import { encodeForm } from '../services/httpService';
 import { MemberOrderList, type OrderSummary } from './memberOrderList';
-import { actionBar, footerActions, headerTexts } from './shared/orderTables';
+import { actionBar, footerActions, headerTexts, type ListAction } from './shared/orderTables';
 
 const LIST = '/App/Member/getOrderList';
 const PAY = '/App/Member/orderPay';
@@ -178,12 +178,16 @@ describe('list actions', () => {
   });
 
   it.each([
-    ['a refusal', { ok: { status: 0, msg: '只有待收货的订单可以确认收货' } }, '只有待收货的订单可以确认收货'],
-    ['a failed request', { fail: undefined }, '服务器连接失败,提交失败'],
-  ])('should keep the block after %s', async (_name, answer, toast) => {
-    const { ctx, vm } = await opened(2, [order(1)]);
-    ctx.http.scripts.push((r) => (r.url === RECEIPT ? answer : undefined));
-    await vm.act('receipt', vm.list.rows[0] as OrderSummary);
+    ['cancel', 0, CANCEL, 'a refusal', { ok: { status: 0, msg: '订单状态已变化，请刷新后重试' } }, '订单状态已变化，请刷新后重试'],
+    ['cancel', 0, CANCEL, 'a failed request', { fail: undefined }, '服务器连接失败,提交失败'],
+    ['delete', 3, CANCEL, 'a refusal', { ok: { status: 0, msg: '订单不存在' } }, '订单不存在'],
+    ['delete', 4, CANCEL, 'a failed request', { fail: undefined }, '服务器连接失败,提交失败'],
+    ['receipt', 2, RECEIPT, 'a refusal', { ok: { status: 0, msg: '只有待收货的订单可以确认收货' } }, '只有待收货的订单可以确认收货'],
+    ['receipt', 2, RECEIPT, 'a failed request', { fail: undefined }, '服务器连接失败,提交失败'],
+  ] as [ListAction, number, string, string, { ok: unknown } | { fail: unknown }, string][])('should %s on tab %i and keep the block after %s', async (action, tab, url, _name, answer, toast) => {
+    const { ctx, vm } = await opened(tab, [order(1)]);
+    ctx.http.scripts.push((r) => (r.url === url ? answer : undefined));
+    await vm.act(action, vm.list.rows[0] as OrderSummary);
     await ctx.http.settle();
     expect([ctx.dialogs.toasts, vm.list.rows.length]).toEqual([[toast], 1]);
   });
