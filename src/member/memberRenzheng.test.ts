@@ -39,6 +39,13 @@ describe('MemberRenzheng', () => {
     expect(ctx.nav.lastGo?.state).toBe('memberRenzhengStart');
   });
 
+  it('should show the refreshed state when the history returns to it', () => {
+    const { ctx, vm } = result({ member_id: 1, user_app_hash: 'h', member_renzheng: 0 });
+    ctx.storage.setItem('user_info', JSON.stringify({ member_id: 1, user_app_hash: 'h', member_renzheng: 2, member_renzheng_msg: '照片模糊' }));
+    vm.resume();
+    expect([vm.body, vm.reason]).toEqual(['failed', '照片模糊']);
+  });
+
   it('should send a visitor to login', () => {
     expect(result(null).ctx.nav.lastGo).toMatchObject({ state: 'login', options: { replace: true } });
   });

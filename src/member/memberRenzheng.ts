@@ -28,6 +28,12 @@ export class MemberRenzheng implements ScreenController {
     this.member = record;
   }
 
+  /** A return through the history shows the state the record holds now (a refresh may have changed it). */
+  resume(): void {
+    const record = readMember(this.ctx.store);
+    if (isSignedIn(record)) this.member = record;
+  }
+
   get body(): ResultBody { return resultBody(this.member.member_renzheng); }
 
   /** The reviewer's reason for a rejection. */

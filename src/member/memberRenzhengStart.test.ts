@@ -68,6 +68,14 @@ describe('MemberRenzhengStart', () => {
     expect(JSON.parse(ctx.storage.getItem('user_info') as string).member_renzheng).toBe(2);
   });
 
+  it('should show the stored photographs again when the history returns to it', () => {
+    const { ctx, vm } = screen({ member_id: 5, user_app_hash: 'h5' });
+    cropSide(vm, 'zheng', 'data:image/jpeg;base64,AAAA');
+    ctx.storage.setItem('user_info', JSON.stringify(REJECTED));
+    vm.resume();
+    expect(vm.images.zheng).toBe(`${ctx.app.rootUrl}/Uploads/identity/a.png?member_id=5&member_hash=h5`);
+  });
+
   it('should leave a side as it was when its panel is cancelled', () => {
     const { vm } = screen(REJECTED);
     const before = vm.images.fan;

@@ -35,6 +35,12 @@ export class MemberRenzhengStart implements ScreenController {
     }
   }
 
+  /** A return through the history (重新认证 after a review) starts a new visit: the stored photographs again. */
+  resume(): void {
+    this.closeClipArea();
+    this.enter();
+  }
+
   back(): void { this.ctx.nav.go('memberCenter'); }
 
   /** Opens a fresh crop panel for the side. */
