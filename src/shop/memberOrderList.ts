@@ -51,6 +51,9 @@ export class MemberOrderList implements ScreenController {
 
   header(order: OrderSummary): string[] { return headerTexts(this.tab, order); }
 
+  /** Which text of the header is the status (the other is the time); none on tab 0. */
+  get statusAt(): number { return this.tab === 0 ? -1 : this.tab === 1 ? 1 : 0; }
+
   body(order: OrderSummary): string { return bodyTotal(order); }
 
   footerTotal(order: OrderSummary): string { return footerTotal(order); }
