@@ -1,7 +1,8 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
-import { caseSaveHandel, zsCaseDetails, type CaseDetails } from '../services/api/decoration';
+import { zsCaseDetails, type CaseDetails } from '../services/api/decoration';
 import { msgOr } from '../services/api/endpoint';
+import { caseSaveHandel } from '../services/api/shop';
 import { memberCredentials, readMember } from '../services/member';
 import { DetailsPage } from './shared/details';
 import { FRAMES } from './shared/frames';
@@ -40,9 +41,11 @@ export class ZsCaseDetails implements ScreenController {
       if (record.is_save === 0) this.ctx.nav.go('login');
       return;
     }
+    const id = this.ctx.params.zscontent_id;
+    if (id === null) return;
     const saveType = record.is_save === 1 ? 'cancel' : 'add';
     const creds = memberCredentials(readMember(this.ctx.store));
-    this.saveGuard.run((done) => caseSaveHandel(this.ctx.http, { zscontent_id: this.ctx.params.zscontent_id, save_type: saveType, ...creds }, (reply) => {
+    this.saveGuard.run((done) => caseSaveHandel(this.ctx.http, { zscontent_id: id, save_type: saveType, ...creds }, (reply) => {
       done();
       this.ctx.dialogs.toast(msgOr(reply, SAVE_FAILED));
       if (reply.ok && this.page.record) this.page.record.is_save = saveType === 'add' ? 1 : 2;

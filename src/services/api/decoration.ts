@@ -178,9 +178,6 @@ export const zsPromotionDetails = post('/App/Ulvozs/zsPromotionDetails', envelop
 export const zsDesignerDetails = post('/App/Ulvozs/zsDesignerDetails', envelope(v.object({ info: DesignerDetails, list: v.optional(rowsOf(CaseRow), []) })),
   (input: { zsdesigner_id: IdIn | null }) => ({ zsdesigner_id: input.zsdesigner_id }));
 
-export const caseSaveHandel = post('/App/Member/caseSaveHandel', Plain,
-  (input: Credentials & { zscontent_id: IdIn | null; save_type: 'add' | 'cancel' }) => ({ zscontent_id: input.zscontent_id, save_type: input.save_type, member_id: input.member_id, member_hash: input.member_hash }));
-
 // --- lists of one company, or of the chosen city
 
 type CompanyIn = { zs_id: IdIn | null; page: number };
