@@ -70,6 +70,8 @@ class AmapMarkerList<T> implements MarkerList<T> {
         getMarker: (d: MarkerPoint<T>) => new SimpleMarker({
           iconStyle: { src: pointIcon, style: { width: '32px' } },
           label: { content: d.label, offset: new AMap.Pixel(27, 25) },
+          // The marker's own name for pointers and assistive tools.
+          title: d.label,
           position: [d.position.lng, d.position.lat],
         }),
         getInfoWindow: null,

@@ -55,7 +55,8 @@ class LeafletMarkerList<T> implements MarkerList<T> {
         iconSize: [32, 42],
         iconAnchor: [16, 42],
       });
-      const marker = L.marker(latLng(point.position), { icon, keyboard: false });
+      // Tab reaches each point and Enter opens it like a tap; the title names it.
+      const marker = L.marker(latLng(point.position), { icon, keyboard: true, title: point.label });
       marker.on('click', () => {
         marker.setZIndexOffset((this.top += 1));
         for (const handler of this.handlers) handler(point);
