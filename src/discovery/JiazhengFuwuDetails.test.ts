@@ -58,7 +58,7 @@ describe('JiazhengFuwuDetails', () => {
     expect([sent?.method, Object.entries(sent?.data ?? {})]).toEqual(['POST', [
       ['member_id', member_id], ['member_hash', user_app_hash], ['jiazheng_id', offered.jiazheng_id], ['jiazheng_type', String(offered.type_id)],
     ]]);
-    expect([ctx.dialogs.toasts, vm.disabled]).toEqual([['预约成功'], true]);
+    expect([ctx.dialogs.toasts, vm.disabled, vm.buttonLabel]).toEqual([['预约成功'], true, '已预约']);
     expect(bookings(offered.type_id)).toBe(before + 1);
     vm.book();
     await ctx.http.settle();
@@ -73,7 +73,7 @@ describe('JiazhengFuwuDetails', () => {
     if (outcome === 'fail') ctx.http.failOn('/App/Member/fuwuBook');
     vm.book();
     await ctx.http.settle();
-    expect([ctx.dialogs.toasts, vm.disabled]).toEqual([[toast], false]);
+    expect([ctx.dialogs.toasts, vm.disabled, vm.buttonLabel]).toEqual([[toast], false, '预约此服务']);
     vm.book();
     expect(ctx.http.requests('/App/Member/fuwuBook')).toHaveLength(2);
     expect(bookings(notOffered)).toBe(0);

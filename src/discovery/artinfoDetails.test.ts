@@ -99,6 +99,55 @@ describe('artinfoDetails', () => {
   });
 });
 
+describe('artinfoDetails shows what it knows', () => {
+  it.each([
+    ['room left', record(4, 3), '报名展会'],
+    ['no room left', record(3, 3), '报名已满'],
+    ['a limit of 0', record(0, 0), '报名已满'],
+  ])('should label the button for %s', async (_label, reply, label) => {
+    const { vm } = await open(reply);
+    expect(vm.buttonLabel).toBe(label);
+  });
+
+  it('should count the member among the enrolled once the service has accepted, and show them enrolled', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('user_info', JSON.stringify({ member_id: 5, user_app_hash: 'h5', member_logo: '/Uploads/me.png' }));
+    const ctx = fakeContext({ state: 'artinfoDetails', params: { artinfo_id: 7 }, storage });
+    ctx.http.reply('/App/Artinfo/artInfoDetails', record(4, 3));
+    ctx.http.reply('/App/Member/enrollVisit', { status: 1, msg: '报名成功' });
+    const vm = new ArtinfoDetails(ctx);
+    vm.enter();
+    await ctx.http.settle();
+    vm.enrol();
+    await ctx.http.settle();
+    expect(vm.enrolled).toHaveLength(4);
+    expect(vm.avatar(vm.enrolled[3] as { member_logo: string })).toBe(`${ctx.app.rootUrl}/Uploads/me.png`);
+    // Now full, but the member's own enrolment is what the button says.
+    expect(vm.buttonLabel).toBe('已报名');
+  });
+
+  it.each([['a refusal', { status: 0, msg: '您已报名该展会' }], ['a request failure', 'fail']])('should leave the count alone after %s', async (_label, answer) => {
+    const { vm, ctx } = await open(record(4, 3));
+    if (answer === 'fail') ctx.http.failOn('/App/Member/enrollVisit');
+    else ctx.http.reply('/App/Member/enrollVisit', answer);
+    vm.enrol();
+    await ctx.http.settle();
+    expect(vm.enrolled).toHaveLength(3);
+  });
+
+  it('should show a failed load as failed and load again on retry', async () => {
+    const { vm, ctx } = await open('fail');
+    expect([vm.failed, vm.loading, vm.loaded]).toEqual([true, false, false]);
+    ctx.http.reply('/App/Artinfo/artInfoDetails', record(4, 0));
+    vm.load();
+    expect([vm.failed, vm.loading]).toEqual([false, true]);
+    vm.load();
+    await ctx.http.settle();
+    expect(ctx.http.requests('/App/Artinfo/artInfoDetails')).toHaveLength(2);
+    expect([vm.failed, vm.loaded, vm.record.artinfo_name]).toEqual([false, true, '展']);
+  });
+});
+
 describe('artinfoDetails with malformed replies', () => {
   const good = record(5, 0);
   it.each([

@@ -3,6 +3,7 @@ import { msgOr } from '../services/api/endpoint';
 import { artInfoDetails, enrollVisit, type ArtinfoRecord, type EnrolledMember } from '../services/api/discovery';
 import { sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
+import { readMember } from '../services/member';
 import { timeStampService } from '../services/timeStampService';
 import { postAsMember } from './shared/memberAction';
 
@@ -13,6 +14,8 @@ export type ShownArtinfo = Partial<ArtinfoRecord>;
 
 export const ENROL = '报名展会';
 export const ENROLLED = '已报名';
+/** What the button reads for an exhibition with no room left; a tap still explains why. */
+export const FULL = '报名已满';
 const LOAD_FAILED = '服务器连接失败,获取数据失败';
 
 /** A date text of a time in seconds; none for a missing or unreadable time, never a made-up 1970 date. */
@@ -31,16 +34,26 @@ export class ArtinfoDetails implements ScreenController {
   loaded = false;
   /** The record is on its way. */
   loading = false;
+  /** The last load failed: nothing to show but the way to try again. */
+  failed = false;
 
   constructor(private ctx: ScreenContext<'artinfoDetails'>) {}
 
   enter(): void {
-    const { ctx } = this;
     this.record = {};
+    this.load();
+  }
+
+  /** Asks for the record; also the failed state's retry. */
+  load(): void {
+    const { ctx } = this;
+    if (this.loading) return;
     this.loading = true;
+    this.failed = false;
     artInfoDetails(ctx.http, { artinfo_id: ctx.params.artinfo_id }, (reply) => {
       this.loading = false;
       if (!reply.ok) {
+        this.failed = true;
         ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
         return;
       }
@@ -54,8 +67,19 @@ export class ArtinfoDetails implements ScreenController {
       this.loaded = true;
     }, () => {
       this.loading = false;
+      this.failed = true;
       ctx.dialogs.toast(LOAD_FAILED);
     });
+  }
+
+  /** No room left by the record's own limit and list. */
+  get full(): boolean {
+    return this.loaded && !(Number(this.record.artinfo_men) > this.enrolled.length);
+  }
+
+  /** The button's text: enrolled wins, then a full exhibition says so. */
+  get buttonLabel(): string {
+    return this.buttonText === ENROL && this.full ? FULL : this.buttonText;
   }
 
   get photos(): string[] {
@@ -78,11 +102,16 @@ export class ArtinfoDetails implements ScreenController {
   enrol(): void {
     const { ctx } = this;
     if (this.disabled || !this.loaded) return;
-    if (!(Number(this.record.artinfo_men) > this.enrolled.length)) {
+    if (this.full) {
       ctx.dialogs.toast('报名参展人数已满,看看其它的艺术展把');
       return;
     }
-    postAsMember(ctx, this, enrollVisit, { artinfo_id: ctx.params.artinfo_id }, () => { this.buttonText = ENROLLED; });
+    postAsMember(ctx, this, enrollVisit, { artinfo_id: ctx.params.artinfo_id }, () => {
+      this.buttonText = ENROLLED;
+      // The service has counted the member: so does the row, without waiting for the next load.
+      const logo = readMember(ctx.store).member_logo;
+      this.record = { ...this.record, baoming_list: [...this.enrolled, { member_logo: typeof logo === 'string' ? logo : '' }] };
+    });
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }

@@ -106,9 +106,7 @@ describe('citySelect', () => {
   it.each([
     ['a failed lookup', { lookup: ['error', { info: 'INVALID_USER_KEY', city: '' }] }],
     ['a lookup without OK', { lookup: ['complete', { info: 'NO_CITY', city: '' }] }],
-    ['a city the service does not know', { lookup: ['complete', { info: 'OK', city: '火星市' }] }],
-    ['a city id of 0', { lookup: ['complete', { info: 'OK', city: '广州市' }], cityId: { reply: { city_id: 0 } } }],
-    ['an empty city id', { lookup: ['complete', { info: 'OK', city: '广州市' }], cityId: { reply: { city_id: '' } } }],
+    ['a lookup with OK but no city', { lookup: ['complete', { info: 'OK', city: '' }] }],
     ['a failed city-id request', { lookup: ['complete', { info: 'OK', city: '广州市' }], cityId: { fail: true } }],
   ] as const)('should show 定位失败 after %s, and a tap on it does nothing', async (_label, c) => {
     const { vm, ctx, map } = await open({ cityId: 'cityId' in c ? (c.cityId as Scripted) : undefined });
@@ -118,6 +116,43 @@ describe('citySelect', () => {
     expect(ctx.nav.calls).toEqual([]);
     expect(stored(ctx)).toEqual(['2', '北京市', '北京市朝阳区']);
     expect(ctx.dialogs.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a city the service does not know', '南京市', undefined],
+    ['a city id of 0', '广州市', { reply: { city_id: 0 } }],
+    ['an empty city id', '广州市', { reply: { city_id: '' } }],
+    ['a null city id', '广州市', { reply: { city_id: null } }],
+  ] as const)('should show the located city after %s and give the service\'s answer on a tap', async (_label, city, cityId) => {
+    const { vm, ctx, map } = await open({ cityId: cityId as Scripted | undefined });
+    await lookUp(map as FakeMap, ctx, 'complete', { info: 'OK', city });
+    expect([vm.locatedName, vm.locatedKnown, vm.locatedUnserved]).toEqual([city, false, true]);
+    vm.chooseLocated();
+    vm.chooseLocated();
+    await ctx.http.settle();
+    expect(ctx.http.requests('/App/City/getCityId')).toHaveLength(2);
+    expect(ctx.dialogs.toasts).toEqual([`${city}暂未开通服务`]);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(stored(ctx)).toEqual(['2', '北京市', '北京市朝阳区']);
+  });
+
+  it('should choose an unserved located city once the service has it by the time of the tap', async () => {
+    const { vm, ctx, map } = await open({ cityId: { reply: {} } });
+    await lookUp(map as FakeMap, ctx, 'complete', { info: 'OK', city: '广州市' });
+    ctx.http.reply('/App/City/getCityId', { city_id: 2048 });
+    vm.chooseLocated();
+    await ctx.http.settle();
+    expect(stored(ctx)).toEqual(['2048', '广州市', '广州市']);
+    expect(ctx.nav.lastGo?.state).toBe('homepage');
+  });
+
+  it('should say the service could not be asked when the tap\'s request fails', async () => {
+    const { vm, ctx, map } = await open();
+    await lookUp(map as FakeMap, ctx, 'complete', { info: 'OK', city: '南京市' });
+    ctx.http.failOn('/App/City/getCityId');
+    vm.chooseLocated();
+    await ctx.http.settle();
+    expect([ctx.dialogs.toasts, vm.locatedName]).toEqual([['服务器连接失败,请稍候再试'], '南京市']);
   });
 
   it('should show 定位失败 when the map library is unavailable', async () => {
@@ -165,7 +200,6 @@ describe('citySelect with malformed replies', () => {
 
   it.each([
     ['a text that is not JSON', 'abc'],
-    ['a null city id', { city_id: null }],
     ['a city id of the wrong type', { city_id: { id: 2048 } }],
   ])('should show 定位失败 when the city id comes as %s', async (_label, reply) => {
     const { vm, ctx, map } = await open({ cityId: { reply } });

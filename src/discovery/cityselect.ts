@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { MapService, MapView } from '../platform/map';
+import { RequestGuard } from '../app/requestGuard';
 import type { Id } from '../app/routes';
 import { citySelectList, getCityId, type CityGroup, type CityRow } from '../services/api/discovery';
 import { readChosenCity, storeChosenCity } from '../services/chosenCity';
@@ -9,6 +10,9 @@ export type { CityGroup, CityRow };
 
 export const LOCATING = '定位中...';
 export const LOCATE_FAILED = '定位失败';
+const ASK_FAILED = '服务器连接失败,请稍候再试';
+/** The service's answer for a located city it has no id for. */
+export const notServed = (name: string): string => `${name}暂未开通服务`;
 
 /** City selection: the service's cities by initial and the city the map finds for the device. */
 export class CitySelect implements ScreenController {
@@ -18,6 +22,9 @@ export class CitySelect implements ScreenController {
   listLoading = false;
   locatedId: Id | null = null;
   locatedName = LOCATING;
+  /** Located, but the service gave no id for that city: the name shows, a tap asks the service again. */
+  locatedUnserved = false;
+  private askGuard = new RequestGuard();
 
   private port: { attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null; map: MapService | null; view: MapView | null } =
     Object.preventExtensions({ attach: null, container: null, map: null, view: null });
@@ -44,6 +51,7 @@ export class CitySelect implements ScreenController {
     });
     this.locatedId = null;
     this.locatedName = LOCATING;
+    this.locatedUnserved = false;
     void this.lookUp();
   }
 
@@ -65,6 +73,10 @@ export class CitySelect implements ScreenController {
         if (isCityId(id)) {
           this.locatedId = id;
           this.locatedName = name;
+        } else if (name !== '') {
+          // Located for sure; only the service lacks the city. Saying 定位失败 would be untrue.
+          this.locatedName = name;
+          this.locatedUnserved = true;
         } else this.locatedName = LOCATE_FAILED;
       }, () => { this.locatedName = LOCATE_FAILED; });
     });
@@ -90,7 +102,20 @@ export class CitySelect implements ScreenController {
   }
 
   chooseLocated(): void {
-    if (isCityId(this.locatedId)) this.choose(this.locatedId, this.locatedName);
+    if (isCityId(this.locatedId)) {
+      this.choose(this.locatedId, this.locatedName);
+      return;
+    }
+    if (!this.locatedUnserved) return;
+    const name = this.locatedName;
+    this.askGuard.run((done) => getCityId(this.ctx.http, { name }, (reply) => {
+      done();
+      if (isCityId(reply.city_id)) this.choose(reply.city_id, name);
+      else this.ctx.dialogs.toast(notServed(name));
+    }, () => {
+      done();
+      this.ctx.dialogs.toast(ASK_FAILED);
+    }));
   }
 
   goBack(): void { this.ctx.app.goBack(); }

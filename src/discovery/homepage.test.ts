@@ -53,6 +53,16 @@ describe('homePage entry', () => {
     expect(ctx.storage.getItem('homepage_category')).toBeNull();
   });
 
+  it('should open the guide at once, without waiting for a map library that is slow to arrive', async () => {
+    const ctx = fakeContext({ storage: new MemoryStorage() });
+    let asked = 0;
+    const stalled = { ...ctx, loadMap: () => { asked += 1; return new Promise<never>(() => undefined); } };
+    new HomePage(stalled).enter();
+    await tick();
+    expect(asked).toBe(1);
+    expect(ctx.nav.lastGo?.state).toBe('guide');
+  });
+
   it('should store the default category and open the blocking map-unavailable dialog, whose button leads to login', async () => {
     const { ctx, map } = await open({ available: false });
     expect(map.log).toEqual(['reload']);

@@ -96,13 +96,18 @@ export class HomePage implements ScreenController {
 
   private async start(): Promise<void> {
     const { ctx } = this;
-    const map = await ctx.loadMap().catch(() => null);
-    this.port.map = map;
-    if (map && !map.isAvailable()) map.reload();
+    // The library loads (or reloads) in the background; a first-time visitor's guide does not wait
+    // for it, which on a slow network can take seconds.
+    const loading = ctx.loadMap().catch(() => null).then((loaded) => {
+      if (loaded && !loaded.isAvailable()) loaded.reload();
+      return loaded;
+    });
     if (ctx.store.get('guideSeen') === undefined) {
       ctx.nav.go('guide');
       return;
     }
+    const map = await loading;
+    this.port.map = map;
     this.card = emptyCard();
     this.dropdownOpen = false;
     const stored = ctx.store.getObject<HomeCategory>(HOME_CATEGORY_KEY);
