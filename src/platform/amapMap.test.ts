@@ -205,6 +205,17 @@ describe('markers', () => {
     expect(vendorList?.records.map((r) => r.marker.top)).toEqual([false, true]);
   });
 
+  it.each([
+    ['markup', '<img src=x onerror="alert(1)">', '&#60;img src=x onerror=&#34;alert(1)&#34;&#62;'],
+    ['an ampersand and quotes', "A&B 'x'", 'A&#38;B &#39;x&#39;'],
+  ])('should hand the vendor a label with %s as text, not markup', async (_label, name, content) => {
+    const { service, vendor } = await ready();
+    const list = service.createMap({} as HTMLElement, { zoom: 13, styleId: STYLE }).createMarkerList<{ n: string }>();
+    list.render([point('1', '116.4,39.9', name)]);
+    await tick();
+    expect(vendor.markerLists[0]?.records[0]?.marker.options.label.content).toBe(content);
+  });
+
   it('should empty the list and fill it again with the same ids', async () => {
     const { service, vendor } = await ready();
     const list = service.createMap({} as HTMLElement, { zoom: 13, styleId: STYLE }).createMarkerList<{ n: string }>();

@@ -54,6 +54,8 @@ export function scriptLoader(doc: Document): (url: string) => Promise<void> {
 
 const toLngLat = (v: Vendor): LngLat => ({ lng: Number(v.getLng ? v.getLng() : v.lng), lat: Number(v.getLat ? v.getLat() : v.lat) });
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+// The vendor inserts a label's content as markup; a point name is text.
+const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 interface UiModules { MarkerList: Vendor; SimpleMarker: Vendor }
 
@@ -69,7 +71,7 @@ class AmapMarkerList<T> implements MarkerList<T> {
         getPosition: (d: MarkerPoint<T>) => [d.position.lng, d.position.lat],
         getMarker: (d: MarkerPoint<T>) => new SimpleMarker({
           iconStyle: { src: pointIcon, style: { width: '32px' } },
-          label: { content: d.label, offset: new AMap.Pixel(27, 25) },
+          label: { content: escapeHtml(d.label), offset: new AMap.Pixel(27, 25) },
           // The marker's own name for pointers and assistive tools.
           title: d.label,
           position: [d.position.lng, d.position.lat],
