@@ -5,7 +5,9 @@ import { DEMO_MEMBER } from './member';
 export function seedProfile(db: DB): void {
   const member = db.prepare('SELECT member_id FROM member WHERE member_phone = ?').get(DEMO_MEMBER.phone) as { member_id: number } | undefined;
   if (!member) return;
-  const shows = db.prepare(`SELECT artinfo_id, artinfo_photo FROM artinfo WHERE artinfo_city_id = 2 ORDER BY artinfo_id`).all() as { artinfo_id: number; artinfo_photo: string }[];
+  // Later exhibitions of 北京市 with room left, so the ones other demos and tests use keep their enrolments.
+  const shows = db.prepare(`SELECT a.artinfo_id, a.artinfo_photo FROM artinfo a WHERE a.artinfo_city_id = 2
+    AND (SELECT COUNT(*) FROM artinfo_enrol e WHERE e.artinfo_id = a.artinfo_id) < a.artinfo_men ORDER BY a.artinfo_id DESC LIMIT 8`).all() as { artinfo_id: number; artinfo_photo: string }[];
   const withPictures = shows.filter((s) => s.artinfo_photo !== '[]');
   const without = shows.find((s) => s.artinfo_photo === '[]');
   const picks = [...withPictures.slice(0, 3), ...(without ? [without] : [])];
