@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
+import { blockingViolations, describeFindings } from './a11y';
 import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, visibleScreen } from './harness';
 import { ChangeAvatorScreen } from './pages/changeAvator';
 import { FeedbackScreen } from './pages/feedback';
@@ -18,6 +19,16 @@ import { MemberVisitListScreen } from './pages/memberVisitList';
 import { SettingScreen } from './pages/setting';
 
 afterAll(closeBrowser);
+
+// The journeys' build runs under NODE_ENV=test, where Vant gives every field the same id.
+const ALLOW = ['duplicate-id-aria'];
+
+/** Checks the screen once any toast of the step before has gone (toasts are the dialog kit's, not the screen's). */
+async function expectAccessible(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0);
+  const findings = await blockingViolations(page, ALLOW);
+  expect(findings, describeFindings(findings)).toEqual([]);
+}
 
 const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
 
@@ -80,6 +91,8 @@ describeBrowser('profile, avatar, verification, feedback and visits', () => {
       // Profile
       await centre.openProfile();
       const info = new MemberInfoScreen(page);
+      await info.root.waitFor();
+      await expectAccessible(page);
       await info.fill({ nickname: '旅程', name: '林一', card: '11010119900101123x', job: '摄影师', sex: '女' });
       expect(await info.birthDate()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       await info.save();
@@ -115,6 +128,7 @@ describeBrowser('profile, avatar, verification, feedback and visits', () => {
       await upload.cropSide('zheng', picture(1200, 800));
       await upload.cropSide('fan', picture(900, 600));
       expect(await upload.tile('zheng').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+      await expectAccessible(page);
       await upload.submit();
       const result = new MemberRenzhengScreen(page);
       await result.root.waitFor();
@@ -150,6 +164,7 @@ describeBrowser('profile, avatar, verification, feedback and visits', () => {
       await centre.openVisits();
       const visits = new MemberVisitListScreen(page);
       await visits.card(visit.id).getByText('已通过').waitFor();
+      await expectAccessible(page);
       await visits.open(visit.id);
       await visibleScreen(page, 'artinfoDetails').getByText(visit.name).first().waitFor();
     } finally {

@@ -18,11 +18,11 @@ export class MemberInfoScreen {
     await this.field('真实姓名').fill(p.name);
     await this.field('身份证号').fill(p.card);
     await this.field('职业').fill(p.job);
-    await this.root.getByPlaceholder('请选择您的出生日期').click();
+    await this.root.locator('[data-field="member_age"]').click();
     await this.page.locator('.van-picker__confirm:visible').click();
     await this.root.locator('select[aria-label="性别"]').selectOption({ label: p.sex });
   }
-  async birthDate(): Promise<string> { return this.root.getByPlaceholder('请选择您的出生日期').inputValue(); }
+  async birthDate(): Promise<string> { return (await this.root.locator('[data-field="member_age"] .van-cell__value').innerText()).trim(); }
   async save(): Promise<void> { await this.root.getByRole('button', { name: '保存' }).click(); }
   async back(): Promise<void> { await this.root.getByRole('button', { name: '返回' }).click(); }
 }
