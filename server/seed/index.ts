@@ -3,6 +3,7 @@ import { seedBase } from './base';
 import { seedDecoration } from './decoration';
 import { seedDiscovery } from './discovery';
 import { seedMember } from './member';
+import { seedProfile } from './profile';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
 
@@ -12,6 +13,7 @@ const SEEDS: [string, (db: DB) => void][] = [
   ['member', seedMember],
   ['discovery', seedDiscovery],
   ['shop', seedShop],
+  ['profile', seedProfile],
   ['decoration', seedDecoration],
   ['orders', seedOrders],
 ];
