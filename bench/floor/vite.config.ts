@@ -1,0 +1,13 @@
+import { fileURLToPath } from 'node:url';
+
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+// Built like the app (same Vue build flags), so the comparison measures the app and not the toolchain.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  logLevel: 'warn',
+  build: { target: 'es2020', manifest: true },
+});

@@ -1,0 +1,195 @@
+/**
+ * Start-up timings on a throttled phone, side by side with the floor page (bench/floor: Vue and one
+ * Vant button). Builds both, serves them gzipped next to a fresh local service, and measures each
+ * scenario in a fresh browser context (cold cache): a warm-up, then the median of the runs.
+ * Usage: tsx bench/run.ts [--runs N]
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from '../e2e/browser';
+import { buildService } from '../server/app';
+import { configFromEnv } from '../server/config';
+
+// Lighthouse's slow 4G as DevTools applies it, and a mid-range phone's CPU.
+const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
+
+interface Scenario {
+  name: string;
+  url: () => string;
+  storage: Record<string, string>;
+  /** A page-side test for "ready"; the time is taken on the frame after it first holds. */
+  ready: string;
+}
+
+interface Sample { fcp: number; lcp: number; ready: number; js: number }
+
+/** Runs in the page before its scripts: paint entries and the first frame on which `ready` holds. */
+function pageProbe(ready: string): string {
+  return `(() => {
+    const marks = window.__bench = {};
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime; })
+      .observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((l) => { const all = l.getEntries(); marks.lcp = all[all.length - 1].startTime; })
+      .observe({ type: 'largest-contentful-paint', buffered: true });
+    let seen = false;
+    const check = () => {
+      if (seen || !(${ready})) return;
+      seen = true;
+      requestAnimationFrame(() => { marks.ready = performance.now(); });
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    document.addEventListener('load', check, true);
+  })();`;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
+  '.png': 'image/png', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.woff2': 'font/woff2',
+};
+
+/** Serves a build folder the way a web server would: gzipped text, long-lived nothing (every run is cold). */
+async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    const path = normalize(join(root, decodeURIComponent((req.url ?? '/').split('?')[0] as string)));
+    const file = path.endsWith('/') ? join(path, 'index.html') : path;
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const body = readFileSync(file);
+    if (/^(text|image\/svg|application\/(json|manifest))/.test(type)) {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': 'no-cache' }).end(gzipSync(body, { level: 9 }));
+    } else res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) };
+}
+
+async function measureOnce(browser: Browser, scenario: Scenario): Promise<Sample> {
+  const context = await browser.newContext({ ...PHONE, geolocation: BEIJING, permissions: ['geolocation'] });
+  try {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, scenario.storage);
+    await context.addInitScript(pageProbe(scenario.ready));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(scenario.url(), { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __bench: { ready?: number } }).__bench.ready !== undefined, null, { timeout: 60000, polling: 50 });
+    // Later paints may still replace the largest-contentful-paint candidate.
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => {
+      const marks = (window as unknown as { __bench: { fcp: number; lcp: number; ready: number } }).__bench;
+      const js = performance.getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= marks.ready && /\.js(\?|$)/.test(e.name))
+        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0);
+      return { fcp: marks.fcp, lcp: marks.lcp ?? marks.fcp, ready: marks.ready, js };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+async function main(): Promise<void> {
+  const runsAt = process.argv.indexOf('--runs');
+  const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (CHROMIUM_PATH, PATH, Playwright cache)');
+
+  const dir = mkdtempSync(join(tmpdir(), 'norvale-bench-'));
+  const closers: (() => Promise<void>)[] = [];
+  let browser: Browser | null = null;
+  try {
+    const service = await buildService({ ...configFromEnv({}), port: 0, dbFile: join(dir, 'bench.sqlite'), uploadDir: join(dir, 'uploads'), corsOrigins: '*', smsLog: () => undefined });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    closers.push(() => service.app.close());
+    const serviceUrl = `http://127.0.0.1:${(service.app.addresses()[0] as { port: number }).port}`;
+
+    const vite = resolve('node_modules/.bin/vite');
+    const appDir = join(dir, 'app');
+    const floorDir = join(dir, 'floor');
+    execFileSync(vite, ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_ROOT_URL: serviceUrl, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
+    });
+    execFileSync(vite, ['build', '--config', 'bench/floor/vite.config.ts', '--outDir', floorDir, '--emptyOutDir'], { stdio: 'inherit' });
+    const app = await serve(appDir);
+    const floor = await serve(floorDir);
+    closers.push(app.close, floor.close);
+
+    const returning = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
+    const scenarios: Scenario[] = [
+      { name: 'floor', url: () => floor.url, storage: {}, ready: "document.querySelector('.van-button') !== null" },
+      { name: 'home map', url: () => app.url, storage: returning, ready: "document.querySelector('.map-point') !== null" },
+      {
+        name: 'guide',
+        url: () => app.url,
+        storage: {},
+        ready: "[...document.querySelectorAll('[data-state=\"guide\"] img')].some((i) => i.complete && i.naturalWidth > 0)",
+      },
+    ];
+
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+    });
+    const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]));
+    // Interleaved, so that a slow moment of the machine falls on every scenario alike.
+    for (let round = 0; round <= runs; round++) {
+      for (const scenario of scenarios) {
+        const sample = await measureOnce(browser, scenario);
+        if (round > 0) samples.get(scenario.name)?.push(sample);
+      }
+      process.stdout.write(round === 0 ? 'warm-up done\n' : `run ${round}/${runs} done\n`);
+    }
+
+    const pick = (name: string, key: keyof Sample) => median((samples.get(name) ?? []).map((s) => s[key]));
+    const floorPaint = pick('floor', 'fcp');
+    const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
+    const ratio = (n: number) => `${(n / floorPaint).toFixed(2)}×`.padStart(7);
+    process.stdout.write(`\nStart-up: 375×667 DPR 2, slow 4G, ${CPU_SLOWDOWN}× CPU, cold cache; median of ${runs} after a warm-up\n`);
+    process.stdout.write(`${''.padEnd(10)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'ready'.padStart(8)} ${'JS gz'.padStart(9)}   ratios to the floor's paint: FCP, LCP, ready\n`);
+    for (const s of scenarios) {
+      const fcp = pick(s.name, 'fcp');
+      const lcp = pick(s.name, 'lcp');
+      const ready = pick(s.name, 'ready');
+      const js = `${(pick(s.name, 'js') / 1024).toFixed(1)} KiB`.padStart(9);
+      process.stdout.write(`${s.name.padEnd(10)} ${ms(fcp)} ${ms(lcp)} ${ms(ready)} ${js}   ${ratio(fcp)} ${ratio(lcp)} ${ratio(ready)}\n`);
+    }
+    process.stdout.write('ready: floor = its button shown; home map = first marker shown; guide = first guide picture shown\n');
+    process.stdout.write('goals: home map FCP ≤ 1.15×, markers ≤ 1.5×; guide ready ≤ 1.2×\n');
+  } finally {
+    await browser?.close();
+    for (const close of closers) await close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+  process.exit(1);
+});
