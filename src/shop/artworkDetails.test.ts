@@ -138,6 +138,26 @@ describe('ArtworkDetails actions', () => {
     expect(ctx.dialogs.toasts).toEqual([toast]);
   });
 
+  it.each([
+    ['加入购物车', CART, { status: 1, msg: '加入购物车成功' }, (vm: ArtworkDetails) => vm.addToCart()],
+    ['收藏', SAVE, { status: 1, msg: '收藏成功' }, (vm: ArtworkDetails) => vm.toggleSave()],
+  ] as const)('should send one request for two quick taps on %s, and take a tap again once answered', async (_name, url, answer, tap) => {
+    const { ctx, vm } = screen(good, signedInStorage());
+    await ctx.http.settle();
+    ctx.http.reply(url, answer);
+    tap(vm);
+    tap(vm);
+    await ctx.http.settle();
+    expect(ctx.http.requests(url)).toHaveLength(1);
+    expect(ctx.dialogs.toasts).toEqual([answer.msg]);
+    ctx.http.failOn(url);
+    tap(vm);
+    await ctx.http.settle();
+    tap(vm);
+    await ctx.http.settle();
+    expect(ctx.http.requests(url)).toHaveLength(3);
+  });
+
   it('should dial the customer-service number of the settings', () => {
     const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id: 5 }, settings: { servicePhone: '400-123-4567' } });
     new ArtworkDetails(ctx).callService();

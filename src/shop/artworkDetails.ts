@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenController } from '../app/context';
+import { RequestGuard } from '../app/requestGuard';
 import type { Id } from '../app/routes';
 import { msgOr } from '../services/api/endpoint';
 import { addCart, artworkDetails, goodSaveHandel, type ArtworkRecord } from '../services/api/shop';
@@ -28,6 +29,9 @@ export class ArtworkDetails implements ScreenController {
   dateText = '';
   /** 0 visitor, 1 saved, 2 not saved; null until the record is shown. */
   isSave: number | null = null;
+  /** One request per tap on the favourite and on 加入购物车. */
+  readonly saveGuard = new RequestGuard();
+  readonly cartGuard = new RequestGuard();
   private member: MemberRecord | null = null;
   private readonly artworkId: Id | null;
 
@@ -74,10 +78,14 @@ export class ArtworkDetails implements ScreenController {
     if (this.isSave !== 1 && this.isSave !== 2) return;
     const type = this.isSave === 1 ? 'cancel' : 'add';
     const creds = memberCredentials(this.member);
-    goodSaveHandel(this.ctx.http, { good_id: this.artworkId, save_type: type, ...creds }, (reply) => {
+    this.saveGuard.run((done) => goodSaveHandel(this.ctx.http, { good_id: this.artworkId, save_type: type, ...creds }, (reply) => {
+      done();
       this.ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
       if (reply.ok) this.isSave = type === 'cancel' ? 2 : 1;
-    }, () => this.ctx.dialogs.toast(SUBMIT_FAILED));
+    }, () => {
+      done();
+      this.ctx.dialogs.toast(SUBMIT_FAILED);
+    }));
   }
 
   callService(): void {
@@ -87,9 +95,13 @@ export class ArtworkDetails implements ScreenController {
   addToCart(): void {
     if (!this.signedIn) { this.ctx.nav.go('login'); return; }
     const creds = memberCredentials(this.member);
-    addCart(this.ctx.http, { good_id: this.artworkId, ...creds }, (reply) => {
+    this.cartGuard.run((done) => addCart(this.ctx.http, { good_id: this.artworkId, ...creds }, (reply) => {
+      done();
       this.ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
-    }, () => this.ctx.dialogs.toast(SUBMIT_FAILED));
+    }, () => {
+      done();
+      this.ctx.dialogs.toast(SUBMIT_FAILED);
+    }));
   }
 
   buyNow(): void {
