@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
 import { getZsbookRequirement, zsBookSubmit, type BookingForm } from '../services/api/decoration';
+import { serverImage } from '../services/images';
 import { isPhone } from '../services/rules';
 import { DETAILS_FAILED } from './shared/directory';
 
@@ -34,7 +35,7 @@ export class ZsBook implements ScreenController {
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
 
-  get logo(): string { return `${this.ctx.app.rootUrl}${this.ctx.params.zs_logo ?? ''}`; }
+  get logo(): string { return serverImage(this.ctx.app.rootUrl, this.ctx.params.zs_logo); }
 
   get name(): string { return this.ctx.params.zs_name ?? ''; }
 
