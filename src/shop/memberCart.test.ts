@@ -180,6 +180,18 @@ describe('MemberCart', () => {
     expect([vm.count, vm.moneyText]).toEqual([0, '￥0']);
   });
 
+  it('should ask once and delete once for two quick taps on a row\'s delete', async () => {
+    const { ctx, vm } = await cart([entry(1, 100, 2), entry(2, 50, 3)]);
+    ctx.http.reply(DEL, { status: 1, msg: '删除成功' });
+    const row = vm.rows[0]!;
+    const taps = [vm.remove(row), vm.remove(row)];
+    await ctx.http.settle();
+    await Promise.all(taps);
+    expect(ctx.dialogs.dialogs).toHaveLength(1);
+    expect(ctx.http.requests(DEL)).toHaveLength(1);
+    expect(ctx.dialogs.toasts).toEqual(['删除成功']);
+  });
+
   it('should keep the row and its totals when the delete request fails', async () => {
     const { ctx, vm } = await cart([entry(1, 100, 2)]);
     vm.setAll(true);

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenController } from '../app/context';
+import { RequestGuard } from '../app/requestGuard';
 import type { GoodsEntry } from '../app/routes';
 import { msgOr } from '../services/api/endpoint';
 import { delCart, getCartList, type CartEntry } from '../services/api/shop';
@@ -46,6 +47,8 @@ export class MemberCart implements ScreenController {
   count = 0;
   money = 0;
   private creds = memberCredentials(null);
+  /** One deletion (question and request) at a time. */
+  private readonly removeGuard = new RequestGuard();
 
   constructor(private readonly ctx: ScreenContext<'memberCart'>) {}
 
@@ -124,8 +127,13 @@ export class MemberCart implements ScreenController {
   }
 
   async remove(row: CartRow): Promise<void> {
+    await this.removeGuard.runAsync(() => this.confirmAndRemove(row));
+  }
+
+  private async confirmAndRemove(row: CartRow): Promise<void> {
     if (await this.ctx.dialogs.confirm('确认要删除吗？') !== '确定') return;
-    delCart(this.ctx.http, { shopcart_id: row.entry.shopcart_id, ...this.creds }, (reply) => {
+    await new Promise<void>((answered) => delCart(this.ctx.http, { shopcart_id: row.entry.shopcart_id, ...this.creds }, (reply) => {
+      answered();
       this.ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
       if (!reply.ok) return;
       this.rows = this.rows.filter((r) => r !== row && r.entry.shopcart_id !== row.entry.shopcart_id);
@@ -133,7 +141,10 @@ export class MemberCart implements ScreenController {
       if (selectable.length > 0 && selectable.every((r) => r.ticked)) this.allTicked = true;
       if (this.rows.length === 0) this.allTicked = false;
       this.recount();
-    }, () => this.ctx.dialogs.toast(LOAD_FAILED));
+    }, () => {
+      answered();
+      this.ctx.dialogs.toast(LOAD_FAILED);
+    }));
   }
 
   private setQuantity(row: CartRow, text: string): void {

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
+import { RequestGuard } from '../app/requestGuard';
 import { sameId } from '../app/routes';
 import { caseSaveHandel, getSaveCaseList, type SavedCase } from '../services/api/shop';
 import { memberCredentials, readMember } from '../services/member';
@@ -11,6 +12,8 @@ export type { SavedCase };
 export class MemberSaveCaseList implements ScreenController {
   readonly list: PagedList<SavedCase>;
   private creds = memberCredentials(null);
+  /** One removal (question and request) at a time. */
+  private readonly removeGuard = new RequestGuard();
 
   constructor(private readonly ctx: ScreenContext<'memberSaveCaseList'>) {
     this.list = favouritePages(ctx, () => this.creds, getSaveCaseList);
@@ -35,7 +38,7 @@ export class MemberSaveCaseList implements ScreenController {
   browse(): void { this.ctx.nav.go('caseList'); }
 
   remove(row: SavedCase): Promise<void> {
-    return confirmThenRemove(this.ctx, '确认要取消收藏吗？',
+    return confirmThenRemove(this.ctx, this.removeGuard, '确认要取消收藏吗？',
       (ok, fail) => caseSaveHandel(this.ctx.http, { zscontent_id: row.zscontent_id, save_type: 'cancel', ...this.creds }, ok, fail),
       () => this.list.remove((r) => r === row || sameId(r.zscontent_id, row.zscontent_id)));
   }

@@ -114,6 +114,24 @@ describe('removing favourites', () => {
     expect(ctx.dialogs.toasts).toEqual(['已取消收藏']);
   });
 
+  it.each([
+    ['a removal', '/App/Member/delSave', (vm: MemberSaveList) => vm.remove(vm.list.rows[0]!)],
+    ['清除全部', '/App/Member/cancelAll', (vm: MemberSaveList) => vm.clearAll()],
+  ] as const)('should ask once and send once for two quick taps on %s', async (_name, url, tap) => {
+    const { ctx, vm } = await loaded('memberSaveList', (c) => new MemberSaveList(c), [artwork(1), artwork(2)]);
+    ctx.http.reply(url, { status: 1, msg: '已取消收藏' });
+    const first = tap(vm);
+    const second = tap(vm);
+    await ctx.http.settle();
+    await Promise.all([first, second]);
+    expect(ctx.dialogs.dialogs).toHaveLength(1);
+    expect(ctx.http.requests(url)).toHaveLength(1);
+    // Answered: the next tap asks again.
+    void tap(vm);
+    await ctx.http.settle();
+    expect(ctx.dialogs.dialogs).toHaveLength(2);
+  });
+
   it('should confirm and send 清除全部 even on an empty list, then empty the list on success', async () => {
     const { ctx, vm } = await loaded('memberSaveList', (c) => new MemberSaveList(c), []);
     ctx.http.reply('/App/Member/cancelAll', { status: 1, msg: '已清除全部收藏' });

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
+import { RequestGuard } from '../app/requestGuard';
 import { sameId } from '../app/routes';
 import { cancelAll, delSave, getSaveList, type SavedArtwork } from '../services/api/shop';
 import { memberCredentials, readMember } from '../services/member';
@@ -11,6 +12,8 @@ export type { SavedArtwork };
 export class MemberSaveList implements ScreenController {
   readonly list: PagedList<SavedArtwork>;
   private creds = memberCredentials(null);
+  /** One removal (question and request) at a time. */
+  private readonly removeGuard = new RequestGuard();
 
   constructor(private readonly ctx: ScreenContext<'memberSaveList'>) {
     this.list = favouritePages(ctx, () => this.creds, getSaveList);
@@ -36,13 +39,13 @@ export class MemberSaveList implements ScreenController {
 
   /** The favourite record's id travels as zscontent_id, as the service expects. */
   remove(row: SavedArtwork): Promise<void> {
-    return confirmThenRemove(this.ctx, '确认要取消收藏吗？',
+    return confirmThenRemove(this.ctx, this.removeGuard, '确认要取消收藏吗？',
       (ok, fail) => delSave(this.ctx.http, { zscontent_id: row.goodsave_id, ...this.creds }, ok, fail),
       () => this.list.remove((r) => r === row || sameId(r.goodsave_id, row.goodsave_id)));
   }
 
   clearAll(): Promise<void> {
-    return confirmThenRemove(this.ctx, '确认要清除全部吗？',
+    return confirmThenRemove(this.ctx, this.removeGuard, '确认要清除全部吗？',
       (ok, fail) => cancelAll(this.ctx.http, this.creds, ok, fail),
       () => this.list.remove(() => true));
   }

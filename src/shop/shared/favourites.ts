@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/context';
+import type { RequestGuard } from '../../app/requestGuard';
 import { PagedList } from '../../app/pagedList';
 import { msgOr, type EndpointCall, type Envelope } from '../../services/api/endpoint';
 import type { PageRequest } from '../../services/api/shop';
@@ -26,11 +27,20 @@ export function favouritePages<Row>(ctx: ScreenContext, creds: () => Credentials
 /** Sends a removal with its two outcomes. */
 export type RemovalCall = (ok: (reply: Envelope<unknown>) => void, fail: () => void) => void;
 
-/** Asks first, then sends the removal; `accepted` runs once the service agrees. */
-export async function confirmThenRemove(ctx: ScreenContext, question: string, send: RemovalCall, accepted: () => void): Promise<void> {
-  if (await ctx.dialogs.confirm(question) !== '确定') return;
-  send((reply) => {
-    ctx.dialogs.toast(msgOr(reply, CANCEL_FAILED));
-    if (reply.ok) accepted();
-  }, () => ctx.dialogs.toast(CANCEL_FAILED));
+/**
+ * Asks first, then sends the removal; `accepted` runs once the service agrees. While a question or
+ * a removal of the screen's guard is out, further taps are ignored.
+ */
+export async function confirmThenRemove(ctx: ScreenContext, guard: RequestGuard, question: string, send: RemovalCall, accepted: () => void): Promise<void> {
+  await guard.runAsync(async () => {
+    if (await ctx.dialogs.confirm(question) !== '确定') return;
+    await new Promise<void>((answered) => send((reply) => {
+      answered();
+      ctx.dialogs.toast(msgOr(reply, CANCEL_FAILED));
+      if (reply.ok) accepted();
+    }, () => {
+      answered();
+      ctx.dialogs.toast(CANCEL_FAILED);
+    }));
+  });
 }
