@@ -8,24 +8,30 @@ import { createBrowserPayment } from '../platform/browserPayment';
 import { nativeShell } from '../platform/nativeShell';
 import { loadMapService } from '../platform/mapLoader';
 import { overlays } from '../platform/overlays';
-import { createVantDialogs } from '../platform/vantDialogs';
+import { lazyDialogs } from '../platform/lazyDialogs';
 import App from './App.vue';
 import type { ScreenContext } from './context';
 import { createAppHelpers } from './helpers';
 import { NavigationStack, stateFromPath, type HistoryEntry } from './navigator';
 import { followScreens } from './screenChrome';
-import { FRAMEWORK_BACK_PRIORITY, Shell } from './shell';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { FRAMEWORK_BACK_PRIORITY, opensOnGuide, Shell } from './shell';
 import './base.css';
 
 const webPayment = createBrowserPayment();
 // Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
 const native = nativeShell(window, webPayment);
-const device = markRaw(native?.device ?? createBrowserDevice({ window, appVersion: __APP_VERSION__ }));
-const dialogs = markRaw(createVantDialogs());
+// An address typed by hand opens its state as a forward step (an unknown one the home map).
+const followAddress = (hash: string): void => {
+  stack.go(stateFromPath(hash));
+  showPath();
+};
+const device = markRaw(native?.device ?? createBrowserDevice({ window, appVersion: __APP_VERSION__, onAddress: followAddress }));
+// The dialog kit is fetched on first use or once the first screen is up, whichever comes first.
+const dialogs = markRaw(lazyDialogs(() => import('../platform/vantDialogs').then((m) => m.createVantDialogs())));
 const payment = markRaw(native?.payment ?? webPayment);
 const stack = reactive(new NavigationStack(stateFromPath(window.location.hash))) as NavigationStack;
+// A first-time visitor goes straight to the guide, as the home map would send them, without its wait.
+if (opensOnGuide(stack.top.name, locals)) stack.go('guide');
 const app = markRaw(createAppHelpers(stack, locals, settings.ROOT_URL));
 
 // The address shows the current state; the browser's back step is the device's back button.
@@ -33,6 +39,7 @@ function showPath(): void {
   window.history.replaceState(window.history.state, '', `#/${stack.top.name}`);
 }
 stack.onChange(showPath);
+stack.onChange(() => dialogs.closeStaleToast());
 showPath();
 followScreens({ doc: document, appName: settings.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
 
@@ -57,3 +64,14 @@ const shell = new Shell({ device, dialogs, nav: stack, overlays });
 void shell.start();
 
 createApp(App, { stack, makeContext }).mount('#app');
+
+// After the first screen: what later screens need at once, even when the network has gone by then.
+function whenIdle(task: () => void): void {
+  const later = () => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 3000 }) : window.setTimeout(task, 200));
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+whenIdle(() => {
+  dialogs.preload();
+  void loadMapService().catch(() => undefined);
+});

@@ -4,11 +4,19 @@ import 'vant/es/dialog/style';
 
 import type { Dialogs } from './dialogs';
 import { createLiveRegion } from './liveRegion';
-import { overlays } from './overlays';
+import { overlays as sharedOverlays, type OverlayRegistry } from './overlays';
+
+export interface VantDialogs extends Dialogs {
+  /** On navigation: closes a toast left by the screen before, not one shown for the move itself. */
+  closeStaleToast(): void;
+}
 
 /** Dialog kit over Vant's function APIs. Vant keeps one dialog at a time, so identities are tracked here. */
-export function createVantDialogs(): Dialogs {
+export function createVantDialogs(overlays: OverlayRegistry = sharedOverlays): VantDialogs {
   let openModal: { id: string; release: () => void } | null = null;
+  // A plain toast may be showing; it was shown in the task now running (a "saved" before a step back).
+  let toastShown = false;
+  let toastFresh = false;
   // Toasts are visual only; screen readers hear them through the live regions.
   const live = createLiveRegion();
 
@@ -22,6 +30,14 @@ export function createVantDialogs(): Dialogs {
       if (text === '') return;
       showToast({ message: text, wordBreak: 'break-word' });
       live.announce(text);
+      toastShown = true;
+      toastFresh = true;
+      setTimeout(() => { toastFresh = false; }, 0);
+    },
+    closeStaleToast() {
+      if (!toastShown || toastFresh) return;
+      toastShown = false;
+      closeToast();
     },
     confirm(message, title) {
       return new Promise((resolve) => {
@@ -32,11 +48,14 @@ export function createVantDialogs(): Dialogs {
           confirmButtonText: '确定',
           cancelButtonText: '取消',
           closeOnPopstate: false,
+          // Escape reaches the app's back button, which closes the dialog alone; Vant's own
+          // handling would close it first and let the same press step back as well.
+          keyboardEnabled: false,
         }).then(() => { release(); resolve('确定'); }, () => { release(); resolve('取消'); });
       });
     },
     modal(options) {
-      if (openModal !== null) return false;
+      if (openModal !== null) return Promise.resolve(false);
       const release = overlays.open({ close: () => { closeDialog(); finishModal(); }, blocking: options.blocking });
       openModal = { id: options.id, release };
       void showDialog({
@@ -53,7 +72,7 @@ export function createVantDialogs(): Dialogs {
           return !keepOpen;
         },
       });
-      return true;
+      return Promise.resolve(true);
     },
     closeModal(id) {
       if (openModal?.id === id) {
@@ -65,6 +84,7 @@ export function createVantDialogs(): Dialogs {
       return openModal?.id === id;
     },
     loading(text) {
+      toastShown = false;
       const toast = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
       return {
         setText(next) { toast.message = next; },
