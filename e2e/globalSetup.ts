@@ -40,7 +40,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const outDir = join(dir, 'app');
   execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_ROOT_URL: SERVICE_URL, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
+    env: { ...process.env, NODE_ENV: 'production', VITE_ROOT_URL: SERVICE_URL, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
   });
 
   // Journeys read the printed SMS codes and add members of their own through these two files.

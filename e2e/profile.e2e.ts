@@ -20,13 +20,11 @@ import { SettingScreen } from './pages/setting';
 
 afterAll(closeBrowser);
 
-// The journeys' build runs under NODE_ENV=test, where Vant gives every field the same id.
-const ALLOW = ['duplicate-id-aria'];
 
 /** Checks the screen once any toast of the step before has gone (toasts are the dialog kit's, not the screen's). */
 async function expectAccessible(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0);
-  const findings = await blockingViolations(page, ALLOW);
+  const findings = await blockingViolations(page);
   expect(findings, describeFindings(findings)).toEqual([]);
 }
 

@@ -36,7 +36,7 @@ function latestApplication(db: DB, memberId: number, nowMs: number): Record<stri
 const COUNT_FIELDS = ['daifukuan_count', 'daifahuo_count', 'daishouhuo_count', 'yiwancheng_count'] as const;
 
 function orderCounts(db: DB, memberId: number): Record<string, number> {
-  const rows = db.prepare('SELECT order_status AS s, COUNT(*) AS n FROM member_order WHERE order_member_id = ? AND order_status BETWEEN 0 AND 3 GROUP BY order_status')
+  const rows = db.prepare('SELECT order_status AS s, COUNT(*) AS n FROM member_order WHERE order_member_id = ? AND order_hidden = 0 AND order_status BETWEEN 0 AND 3 GROUP BY order_status')
     .all(memberId) as { s: number; n: number }[];
   const out: Record<string, number> = Object.fromEntries(COUNT_FIELDS.map((k) => [k, 0]));
   for (const r of rows) out[COUNT_FIELDS[r.s] as string] = r.n;
