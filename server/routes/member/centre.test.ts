@@ -18,11 +18,20 @@ describe('member centre data', () => {
   it('should count the demo orders by status and send the latest application', async () => {
     const creds = await demo();
     const reply = await postForm(api(service, 'Member/getLastSettledInfo'), creds);
-    const expected = Object.fromEntries((service.db.prepare('SELECT order_status AS s, COUNT(*) AS n FROM member_order WHERE order_member_id = ? GROUP BY order_status')
+    const expected = Object.fromEntries((service.db.prepare('SELECT order_status AS s, COUNT(*) AS n FROM member_order WHERE order_member_id = ? AND order_hidden = 0 GROUP BY order_status')
       .all(creds.member_id) as { s: number; n: number }[]).map((r) => [r.s, r.n]));
     expect(reply.order_info).toEqual({ daifukuan_count: expected[0], daifahuo_count: expected[1], daishouhuo_count: expected[2], yiwancheng_count: expected[3] });
     expect(Object.values(reply.order_info).every((n) => (n as number) > 0)).toBe(true);
     expect(reply.info).toMatchObject({ settled_id: expect.any(Number), settled_artinfo_status: 0, artinfo_id: '', artinfo_proceed_staus: '' });
+  });
+
+  it('should leave a completed order the member deleted out of the counts', async () => {
+    const creds = await demo();
+    const before = (await postForm(api(service, 'Member/getLastSettledInfo'), creds)).order_info.yiwancheng_count as number;
+    const done = service.db.prepare('SELECT order_id FROM member_order WHERE order_member_id = ? AND order_status = 3 AND order_hidden = 0 LIMIT 1').get(creds.member_id) as { order_id: number };
+    service.db.prepare('UPDATE member_order SET order_hidden = 1 WHERE order_id = ?').run(done.order_id);
+    const after = (await postForm(api(service, 'Member/getLastSettledInfo'), creds)).order_info.yiwancheng_count;
+    expect(after).toBe(before - 1);
   });
 
   it('should refresh the record with the token the app holds, so it stays signed in', async () => {
