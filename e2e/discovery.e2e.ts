@@ -13,13 +13,14 @@ import { LoginScreen } from './pages/login';
 
 afterAll(closeBrowser);
 
-const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
+// Not the default city: a located city that silently fell back to 北京市 would show here.
+const HANGZHOU = { latitude: 30.2764, longitude: 120.1504 };
 
 const stored = (page: Page) => page.evaluate(() => ['location_city_id', 'location_city_name', 'location_city_name_add'].map((k) => localStorage.getItem(k)));
 
 describeBrowser('map discovery', () => {
-  it('should locate Beijing on first start, enrol after signing in, book a service and switch city', async () => {
-    const { page, close } = await openApp({ geolocation: BEIJING });
+  it('should locate Hangzhou on first start, enrol after signing in, book a service and switch city', async () => {
+    const { page, close } = await openApp({ geolocation: HANGZHOU });
     try {
       await expect.poll(() => page.url()).toContain('#/guide');
       await new Guide(page).finish();
@@ -28,9 +29,9 @@ describeBrowser('map discovery', () => {
       // First start: the located city is settled and its markers are shown.
       const home = new HomeMap(page);
       await home.waitForMarkers();
-      await expect.poll(() => home.cityButton().textContent()).toContain('北京市');
+      await expect.poll(() => home.cityButton().textContent()).toContain('杭州市');
       const [cityId, cityName, place] = await stored(page);
-      expect([cityId, cityName]).toEqual(['2', '北京市']);
+      expect([cityId, cityName, place]).toEqual(['973', '杭州市', '浙江省杭州市']);
       expect(await home.searchText().textContent()).toBe(place);
 
       // The category drop-down by touch: one category narrows the markers and names the label.
@@ -43,7 +44,7 @@ describeBrowser('map discovery', () => {
       expect((await home.exhibitionsTab().textContent())?.trim()).toBe('艺术品展');
 
       // The first exhibition of each demo city has pictures and room for visitors.
-      await home.tapMarkerNamed('北京春日油画联展');
+      await home.tapMarkerNamed('杭州春日油画联展');
       await expect.poll(() => home.card().textContent()).toMatch(/距离\d+\.\d{2}千米/);
       await home.openDetails();
 
@@ -89,7 +90,7 @@ describeBrowser('map discovery', () => {
       await expect.poll(() => page.url()).toContain('#/homepage');
       await home.openCitySelection();
       const cities = new CitySelection(page);
-      await expect.poll(() => cities.locatedBox().textContent()).toBe('北京市');
+      await expect.poll(() => cities.locatedBox().textContent()).toBe('杭州市');
       await cities.choose('广州市');
       await expect.poll(() => page.url()).toContain('#/homepage');
       await expect.poll(() => home.cityButton().textContent()).toContain('广州市');
