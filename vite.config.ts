@@ -5,6 +5,13 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+/** Vue's build flags: every component is written with `setup`, so the options API stays out. */
+export const VUE_BUILD_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The web manifest, named from the settings. */
@@ -41,7 +48,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       manifest(env.VITE_APP_NAME || 'Norvale'),
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), ...VUE_BUILD_FLAGS },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
     build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },

@@ -1,18 +1,22 @@
 /**
- * Size budget over the production build (gzip bytes, deterministic): what the start page loads
- * before the first screen, its CSS, and every screen's own chunk.
+ * Size budget over the production build (gzip bytes, deterministic): what the start page needs
+ * before its first screen paints (the entry, what the page preloads, and the home map's chunk with
+ * everything it imports, JavaScript and CSS), and every screen's own chunk.
  * Usage: tsx scripts/budget.ts [--report] [distDir]
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// Tightened from 60 / 40 / 20 KiB once the app stood well under those.
+// Within 1.33× of a page of Vue and one Vant button (about 30 KiB).
 export const BUDGET = {
-  startJs: 56 * 1024,
-  startCss: 38 * 1024,
+  startJs: 52 * 1024,
+  startCss: 8 * 1024,
   screenChunk: 10 * 1024,
 };
+
+/** The screen the app opens on. */
+const START_SCREEN = 'src/templates/homepage.vue';
 
 interface ManifestChunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }
 type Manifest = Record<string, ManifestChunk>;
@@ -20,32 +24,64 @@ type Manifest = Record<string, ManifestChunk>;
 export interface Figures {
   startJs: number;
   startCss: number;
+  /** The same for a first-time visitor, who opens on the guide. */
+  guideJs: number;
+  guideCss: number;
+  startFiles: string[];
   screens: { name: string; bytes: number }[];
 }
 
-const gz = (dist: string, file: string): number => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const gzText = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
+const gz = (dist: string, file: string): number => gzText(readFileSync(join(dist, file)));
+
+/** JavaScript and CSS files of chunks and everything they import statically. */
+function closure(manifest: Manifest, roots: ManifestChunk[]): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (chunk: ManifestChunk) => {
+    if (js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const file of chunk.css ?? []) css.add(file);
+    for (const key of chunk.imports ?? []) if (manifest[key]) visit(manifest[key] as ManifestChunk);
+  };
+  for (const root of roots) visit(root);
+  return { js, css };
+}
+
+/** Scripts written into the start page itself, and the files it links before the entry runs. */
+function pageParts(html: string): { inline: string[]; linked: string[] } {
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] as string).filter((s) => s.trim() !== '');
+  const linked = [...html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => m[1] as string);
+  return { inline, linked };
+}
 
 export function measure(dist: string): Figures {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
   const entry = Object.values(manifest).find((c) => c.isEntry);
   if (!entry) throw new Error('no entry chunk in the build manifest');
-  // The entry and everything it imports statically is loaded before the first screen.
-  const jsFiles = new Set<string>();
-  const cssFiles = new Set<string>();
-  const visit = (chunk: ManifestChunk) => {
-    if (jsFiles.has(chunk.file)) return;
-    jsFiles.add(chunk.file);
-    for (const css of chunk.css ?? []) cssFiles.add(css);
-    for (const key of chunk.imports ?? []) if (manifest[key]) visit(manifest[key] as ManifestChunk);
+  const page = pageParts(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const inlineJs = page.inline.reduce((sum, s) => sum + gzText(s), 0);
+  const sum = (files: Iterable<string>) => [...files].reduce((total, f) => total + gz(dist, f), 0);
+
+  const before = (screen: string) => {
+    const chunk = manifest[screen];
+    if (!chunk) throw new Error(`no chunk for ${screen} in the build manifest`);
+    const { js, css } = closure(manifest, [entry, chunk]);
+    for (const file of page.linked) (file.endsWith('.css') ? css : js).add(file);
+    return { js, css };
   };
-  visit(entry);
+  const home = before(START_SCREEN);
+  const guide = before('src/templates/guide.vue');
   const screens = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && /^src\/templates\/[^/]+\.vue$/.test(key))
     .map(([key, c]) => ({ name: key.replace(/^src\/templates\/|\.vue$/g, ''), bytes: gz(dist, c.file) }))
     .sort((a, b) => b.bytes - a.bytes);
   return {
-    startJs: [...jsFiles].reduce((sum, f) => sum + gz(dist, f), 0),
-    startCss: [...cssFiles].reduce((sum, f) => sum + gz(dist, f), 0),
+    startJs: sum(home.js) + inlineJs,
+    startCss: sum(home.css),
+    guideJs: sum(guide.js) + inlineJs,
+    guideCss: sum(guide.css),
+    startFiles: [...home.js, ...home.css],
     screens,
   };
 }
@@ -60,15 +96,19 @@ function main(): void {
   const dist = args.find((a) => !a.startsWith('--')) ?? 'dist';
   const figures = measure(dist);
   const failures: string[] = [];
-  const line = (label: string, bytes: number, limit: number) => {
-    const over = bytes > limit;
+  const line = (label: string, bytes: number, limit: number | null) => {
+    const over = limit !== null && bytes > limit;
     if (over) failures.push(label);
-    process.stdout.write(`${over ? 'OVER' : 'ok  '}  ${label.padEnd(34)} ${kib(bytes).padStart(10)}  / ${kib(limit)}\n`);
+    const mark = limit === null ? 'info' : over ? 'OVER' : 'ok  ';
+    process.stdout.write(`${mark}  ${label.padEnd(40)} ${kib(bytes).padStart(10)}${limit === null ? '' : `  / ${kib(limit)}`}\n`);
   };
   process.stdout.write('Size budget (gzip):\n');
-  line('start page JavaScript', figures.startJs, BUDGET.startJs);
-  line('start page CSS', figures.startCss, BUDGET.startCss);
+  line('start (home map) JavaScript before paint', figures.startJs, BUDGET.startJs);
+  line('start (home map) CSS before paint', figures.startCss, BUDGET.startCss);
+  line('first visit (guide) JavaScript', figures.guideJs, null);
+  line('first visit (guide) CSS', figures.guideCss, null);
   for (const s of figures.screens) line(`screen ${s.name}`, s.bytes, BUDGET.screenChunk);
+  if (args.includes('--files')) for (const f of figures.startFiles) process.stdout.write(`      ${f.padEnd(46)} ${kib(gz(dist, f)).padStart(10)}\n`);
   if (failures.length > 0 && !args.includes('--report')) {
     process.stderr.write(`Over budget: ${failures.join(', ')}\n`);
     process.exit(1);

@@ -67,11 +67,11 @@ export class FakeDialogs implements Dialogs {
     this.dialogs.push({ kind: 'confirm', message, title });
     return Promise.resolve(this.confirmAnswers.shift() ?? '确定');
   }
-  modal(options: ModalOptions): boolean {
-    if (this.openModalId !== null) return false;
+  modal(options: ModalOptions): Promise<boolean> {
+    if (this.openModalId !== null) return Promise.resolve(false);
     this.openModalId = options.id;
     this.dialogs.push({ kind: 'modal', message: options.message, title: options.title, options });
-    return true;
+    return Promise.resolve(true);
   }
   /** Presses the open modal's button. */
   pressModal(): void {

@@ -4,10 +4,10 @@ import { settings } from '../config/settings';
 import { httpService } from '../services/httpService';
 import { locals } from '../services/locals';
 import { createBrowserDevice } from '../platform/browserDevice';
-import { createBrowserPayment } from '../platform/browserPayment';
 import { nativeShell } from '../platform/nativeShell';
 import { loadMapService } from '../platform/mapLoader';
 import { overlays } from '../platform/overlays';
+import type { PaymentBridge } from '../platform/payment';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import App from './App.vue';
 import type { ScreenContext } from './context';
@@ -17,7 +17,11 @@ import { followScreens } from './screenChrome';
 import { FRAMEWORK_BACK_PRIORITY, opensOnGuide, Shell } from './shell';
 import './base.css';
 
-const webPayment = createBrowserPayment();
+// The sandbox cashier and its sheet arrive with the first payment.
+let browserPayment: Promise<PaymentBridge> | null = null;
+const webPayment: PaymentBridge = {
+  pay: (orderInfo) => (browserPayment ??= import('../platform/browserPayment').then((m) => m.createBrowserPayment())).then((p) => p.pay(orderInfo)),
+};
 // Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
 const native = nativeShell(window, webPayment);
 // An address typed by hand opens its state as a forward step (an unknown one the home map).

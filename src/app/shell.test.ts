@@ -1,13 +1,19 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeDevice, FakeDialogs, FakeNavigator } from '../../test/fakeContext';
+import { lazyDialogs } from '../platform/lazyDialogs';
 import { createOverlayRegistry } from '../platform/overlays';
 import { createAppHelpers } from './helpers';
 import { NavigationStack } from './navigator';
-import { NETWORK_DIALOG_ID, Shell } from './shell';
+import { NETWORK_DIALOG_ID, opensOnGuide, Shell } from './shell';
 import type { StateName } from './routes';
 import { createLocals } from '../services/locals';
 import { MemoryStorage } from '../../test/fakeContext';
+
+// Node cannot load Vant's style sheets; the behaviour under test needs none.
+vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('vant/es/dialog/style', () => ({}));
 
 async function startShell(at: StateName, platform = 'Android') {
   const device = new FakeDevice();
@@ -108,6 +114,75 @@ describe('network loss', () => {
     await Promise.resolve();
     expect(dialogs.toasts).toEqual(['failed to open settings']);
     expect(dialogs.isModalOpen(NETWORK_DIALOG_ID)).toBe(true);
+  });
+});
+
+describe('network loss with the Vant dialog kit', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+  const shownDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+
+  /** The shell as the app wires it: the kit fetched on first use, over its own overlay registry. */
+  async function startWithKit(at: StateName) {
+    const device = new FakeDevice();
+    // Off Android a press on the home map is a plain step back, which shows here as a call.
+    device.platformName = 'iOS';
+    const nav = new FakeNavigator(at);
+    const overlays = createOverlayRegistry();
+    const dialogs = lazyDialogs(() => import('../platform/vantDialogs').then((m) => m.createVantDialogs(overlays)));
+    device.onBackButton(100, () => nav.back(1));
+    await new Shell({ device, dialogs, nav, overlays }).start();
+    return { device, nav, overlays };
+  }
+
+  afterEach(() => { document.body.innerHTML = ''; });
+
+  it('should show one blocking dialog for two reports and leave the back button working after the return', async () => {
+    const { device, nav, overlays } = await startWithKit('artworkList');
+    device.goOffline();
+    device.goOffline();
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1));
+    await settle();
+    expect(shownDialogs()[0]?.textContent).toContain('网络错误，请检查手机网络设置或尝试重启手机');
+    expect(overlays.count()).toBe(1);
+    device.pressBack();
+    expect(nav.calls).toEqual([]);
+    device.goOnline();
+    await settle();
+    expect(shownDialogs()).toHaveLength(0);
+    expect(overlays.count()).toBe(0);
+    device.pressBack();
+    expect(nav.calls.at(-1)).toEqual({ op: 'back', steps: 1 });
+  });
+
+  it('should never show a dialog whose network came back before the kit arrived', async () => {
+    const { device, overlays } = await startWithKit('homepage');
+    device.goOffline();
+    device.goOnline();
+    await settle();
+    expect(shownDialogs()).toHaveLength(0);
+    expect(overlays.count()).toBe(0);
+  });
+});
+
+describe('start on the guide', () => {
+  it.each([
+    ['homepage', undefined, true],
+    ['homepage', 'true', false],
+    ['artworkList', undefined, false],
+  ] as const)('should for a start on %s with guideSeen %s open the guide: %s', (first, seen, expected) => {
+    const storage = new MemoryStorage();
+    if (seen !== undefined) storage.setItem('guideSeen', seen);
+    expect(opensOnGuide(first, createLocals(storage))).toBe(expected);
+  });
+
+  it('should leave the history as the home map\'s redirect would: the guide\'s button returns to a fresh home map', () => {
+    const stack = new NavigationStack('homepage');
+    stack.go('guide');
+    expect(stack.entries.map((e) => [e.name, e.alive])).toEqual([['homepage', false], ['guide', true]]);
+    const guideKey = stack.top.key;
+    stack.go('homepage');
+    expect(stack.entries.map((e) => [e.name, e.alive])).toEqual([['homepage', true]]);
+    expect(stack.top.key).not.toBe(guideKey);
   });
 });
 

@@ -147,7 +147,7 @@ describe('homePage city resolution with a stored city', () => {
     expect(ctx.http.requests('/App/Map/getArtinfoPoint')).toHaveLength(1);
     expect(vm.placeText).toBe('北京市朝阳区');
     map.locate('北京市');
-    const centre = deviceToService(device.longitude, device.latitude);
+    const centre = await deviceToService(device.longitude, device.latitude);
     expect(map.log[map.log.length - 1]).toBe(`setCenter:${centre.lng},${centre.lat}`);
   });
 

@@ -118,7 +118,8 @@ export class HomePage implements ScreenController {
     this.device = null;
     ctx.device.ready()
       .then(() => ctx.device.getPosition())
-      .then((p) => { this.device = deviceToService(p.longitude, p.latitude); }, () => undefined);
+      .then((p) => deviceToService(p.longitude, p.latitude))
+      .then((position) => { this.device = position; }, () => undefined);
     if (!map || !map.isAvailable()) {
       this.showMapUnavailable();
       return;

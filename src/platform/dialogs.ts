@@ -22,8 +22,11 @@ export interface Dialogs {
   toast(text: string): void;
   /** Two-button confirm; resolves with the choice instead of rejecting on cancel. */
   confirm(message: string, title?: string): Promise<ConfirmChoice>;
-  /** Opens a modal unless one with the same identity is open; false when it did not open. */
-  modal(options: ModalOptions): boolean;
+  /**
+   * Opens a modal unless one with the same identity is open; resolves false when it did not open.
+   * Requests are taken in the order they are made, so the answer may come after the kit has loaded.
+   */
+  modal(options: ModalOptions): Promise<boolean>;
   closeModal(id: string): void;
   isModalOpen(id: string): boolean;
   loading(text: string): LoadingHandle;

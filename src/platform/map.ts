@@ -4,8 +4,6 @@
  * "lng,lat" texts of the map points. Results mirror the online service's callbacks: a status text
  * ('complete', 'error', 'no_data') and a result whose `info` is 'OK' on success.
  */
-import gcoord from 'gcoord';
-
 export interface LngLat {
   lng: number;
   lat: number;
@@ -129,8 +127,12 @@ export function parsePosition(text: unknown): LngLat | null {
   return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
 }
 
-/** A device position (WGS-84) in the service's system, so distances to the map points come out right. */
-export function deviceToService(longitude: number, latitude: number): LngLat {
+/**
+ * A device position (WGS-84) in the service's system, so distances to the map points come out right.
+ * The conversion library arrives with the first position, after the screen has shown.
+ */
+export async function deviceToService(longitude: number, latitude: number): Promise<LngLat> {
+  const { default: gcoord } = await import('gcoord');
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
   return { lng, lat };
 }
