@@ -137,6 +137,15 @@ describe('sandbox payment', () => {
     expect(await postForm(api('orderPay'), { order_list: JSON.stringify([ids[0]]), member_id: m.member_id, member_hash: m.member_hash })).toMatchObject({ status: 0, msg: '订单已支付' });
   });
 
+  it('should charge an order once when the order list names it more than once', async () => {
+    const m = await buyer();
+    const { ids } = await submit(m, [{ id: artwork(2, 10_000), num: 1 }]);
+    const id = ids[0] as number;
+    const again = await postForm(api('orderPay'), { order_list: JSON.stringify([id, String(id), id]), member_id: m.member_id, member_hash: m.member_hash });
+    expect(JSON.parse(params(again.str).biz_content as string)).toMatchObject({ total_amount: '100.00' });
+    expect(await pay(again.str)).toMatchObject({ status: 1 });
+  });
+
   it('should close an unpaid order after the expiry time, give its stock back and refuse its payment', async () => {
     const m = await buyer();
     const a = artwork(1);

@@ -149,6 +149,8 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     const orders: OrderRow[] = [];
     for (const raw of ids) {
       const id = wholeOf(raw);
+      // An order named twice is paid once, not charged twice.
+      if (id !== null && orders.some((o) => o.order_id === id)) continue;
       const order = id === null ? null : ownOrder(db, member.member_id, id);
       if (!order) return fail(NOT_YOURS);
       if (order.order_status !== 0) return fail(order.order_status === 4 ? '订单已关闭，无法支付' : '订单已支付');
