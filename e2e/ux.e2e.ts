@@ -182,4 +182,31 @@ describeBrowser('what a new user sees first', () => {
       await close();
     }
   });
+
+  it.each([
+    ['forgetPassword', '请输入6-16字母与数字的密码'],
+    ['register', '请输入6-16字母与数字的组合'],
+  ] as const)('should keep a pasted phone and password whole on %s, and set 验证码： level with its field', async (state, passwordHint) => {
+    const { page, close } = await openApp({ path: `#/${state}`, storage: IN_HANGZHOU });
+    try {
+      const screen = visibleScreen(page, state);
+      const phone = screen.getByPlaceholder('请输入手机号码');
+      await phone.fill('138001380001');
+      expect(await phone.inputValue()).toBe('138001380001');
+      const password = screen.getByPlaceholder(passwordHint);
+      await password.fill('abc123abc123abc12');
+      expect(await password.inputValue()).toHaveLength(17);
+      if (state === 'forgetPassword') {
+        // The rules see what was typed: a twelfth digit is a wrong number, not a cut-off right one.
+        await screen.getByRole('button', { name: '提交', exact: true }).click();
+        await page.locator('.van-toast', { hasText: '手机号格式不正确' }).first().waitFor();
+      }
+      const field = screen.locator('.van-field', { has: page.getByPlaceholder('请输入验证码') });
+      const [label, input] = await Promise.all([field.locator('.van-field__label label').boundingBox(), field.locator('input').boundingBox()]);
+      const middle = (b: { y: number; height: number } | null) => (b ? b.y + b.height / 2 : NaN);
+      expect(Math.abs(middle(label) - middle(input))).toBeLessThan(2);
+    } finally {
+      await close();
+    }
+  });
 });
