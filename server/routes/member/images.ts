@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { InputError } from '../../http';
@@ -51,4 +51,10 @@ export function storePublicImage(uploadRoot: string, folder: 'avatar', image: De
   const name = randomName(image.ext);
   writeFileSync(join(dir, name), image.bytes, { flag: 'wx' });
   return `/Uploads/files/${folder}/${name}`;
+}
+
+/** Deletes a picture storePublicImage wrote, given its reply path; any other path is left alone. */
+export function removePublicImage(uploadRoot: string, folder: 'avatar', url: unknown): void {
+  const match = typeof url === 'string' ? new RegExp(`^/Uploads/files/${folder}/([0-9a-f]{32}\\.(?:png|jpg|webp))$`).exec(url) : null;
+  if (match) rmSync(join(uploadRoot, folder, match[1] as string), { force: true });
 }

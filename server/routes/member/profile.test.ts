@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,6 +64,27 @@ describe('photoClipUpload', () => {
     const served = await fetch(`${service.url}${reply.url as string}`);
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
     expect((await postForm(`${service.url}${REFRESH}`, creds)).info.member_logo).toBe(reply.url);
+  });
+
+  it('should keep only the latest avatar of a member on disk', async () => {
+    const m = signedInMember(service);
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    const fileOf = (url: string) => join(service.config.uploadDir, 'avatar', url.split('/').pop() as string);
+    const first = await postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() });
+    const before = readdirSync(join(service.config.uploadDir, 'avatar')).length;
+    const second = await postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() });
+    expect(second).toMatchObject({ status: 1 });
+    expect(existsSync(fileOf(first.url as string))).toBe(false);
+    expect(existsSync(fileOf(second.url as string))).toBe(true);
+    expect(readdirSync(join(service.config.uploadDir, 'avatar'))).toHaveLength(before);
+  });
+
+  it('should remove nothing but an avatar file of its own when a member replaces the avatar', async () => {
+    const kept = join(service.config.uploadDir, 'keep.png');
+    writeFileSync(kept, PNG_BYTES);
+    const m = signedInMember(service, { member_logo: '/Uploads/files/avatar/../keep.png' });
+    expect(await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str: pngDataUrl() })).toMatchObject({ status: 1 });
+    expect(existsSync(kept)).toBe(true);
   });
 
   it.each([

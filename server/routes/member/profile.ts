@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { requireMember } from '../../auth';
 import type { ServiceContext } from '../../context';
 import { fields, InputError, ok, oneOf, text, UPLOAD_BODY_LIMIT, type Fields } from '../../http';
-import { decodeImage, storePublicImage } from './images';
+import { decodeImage, removePublicImage, storePublicImage } from './images';
 
 /** 15 digits, or 17 digits and a last digit, X or x. */
 export const ID_CARD_RULE = /^(\d{15}|\d{17}[\dXx])$/;
@@ -45,6 +45,8 @@ export function registerProfileRoutes(ctx: ServiceContext): void {
     const image = decodeImage(f.str, '头像');
     const url = storePublicImage(uploadRoot, 'avatar', image);
     db.prepare('UPDATE member SET member_logo = ? WHERE member_id = ?').run(url, member.member_id);
+    // The replaced avatar goes, so repeated uploads cannot fill the disk.
+    removePublicImage(uploadRoot, 'avatar', member.member_logo);
     return ok('上传成功', { url });
   });
 }
