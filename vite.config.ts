@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve as resolvePath } from 'node:path';
 
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -39,14 +40,95 @@ function manifest(appName: string): Plugin {
   };
 }
 
+/**
+ * Vant's icon font comes inlined in its style sheet (27 KiB), which holds up the first paint of any
+ * screen with an icon. It is served as a file of its own instead, and shown when it has arrived.
+ * The copy on a remote host that the sheet names as a fallback is dropped: the app loads nothing
+ * from third parties.
+ */
+function iconFontFile(): Plugin {
+  const cacheDir = resolvePath('node_modules/.cache/vant-icon');
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id)) return null;
+      const found = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code);
+      if (!found) return null;
+      mkdirSync(cacheDir, { recursive: true });
+      writeFileSync(`${cacheDir}/vant-icon.woff2`, Buffer.from(found[1] as string, 'base64'));
+      return code
+        .replace(found[0], 'src:url(/node_modules/.cache/vant-icon/vant-icon.woff2) format("woff2")')
+        .replace('font-display:auto', 'font-display:swap');
+    },
+  };
+}
+
+interface BundleChunk { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * Lets the start page fetch its first screen while the entry is still on its way: a small script
+ * in the page names the files of the home map (and its map library) or, for a first-time visitor,
+ * the guide, and asks for them at once instead of after the entry has run.
+ */
+function startPreload(mapModule: string): Plugin {
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is BundleChunk & typeof c => c.type === 'chunk') as unknown as BundleChunk[];
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.facadeModuleId?.endsWith('/index.html') || c.fileName === ctx.chunk?.fileName);
+        const skip = new Set<string>();
+        const mark = (c: BundleChunk | undefined) => {
+          if (!c || skip.has(c.fileName)) return;
+          skip.add(c.fileName);
+          c.imports.forEach((i) => mark(byName.get(i)));
+        };
+        mark(entry);
+        const filesOf = (suffix: string): string[] => {
+          const root = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+          const js: string[] = [];
+          const css = new Set<string>();
+          const seen = new Set(skip);
+          const visit = (c: BundleChunk | undefined) => {
+            if (!c || seen.has(c.fileName)) return;
+            seen.add(c.fileName);
+            js.push(c.fileName);
+            c.viteMetadata?.importedCss.forEach((f) => css.add(f));
+            c.imports.forEach((i) => visit(byName.get(i)));
+          };
+          visit(root);
+          return [...css, ...js].map((f) => `./${f}`);
+        };
+        const home = filesOf('/src/templates/homepage.vue');
+        const map = filesOf(mapModule);
+        const guide = filesOf('/src/templates/guide.vue');
+        // Only a start on the home map (an empty or unknown address falls back to it) is foreseen.
+        const script = `(function(){try{var s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];if(s&&s!=='homepage')return;`
+          + `var seen=localStorage.getItem('guideSeen')!==null;var f=seen?${JSON.stringify(home)}:${JSON.stringify(guide)};`
+          + `var later=seen?${JSON.stringify(map)}:[];`
+          + 'function add(u,low){var l=document.createElement(\'link\');if(/\\.css$/.test(u)){l.rel=\'preload\';l.as=\'style\'}else{l.rel=\'modulepreload\'}'
+          + 'l.crossOrigin=\'\';if(low)l.fetchPriority=\'low\';l.href=u;document.head.appendChild(l)}'
+          + 'f.forEach(function(u){add(u,false)});later.forEach(function(u){add(u,true)})}catch(e){}})();';
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
     plugins: [
+      iconFontFile(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       manifest(env.VITE_APP_NAME || 'Norvale'),
+      startPreload(env.VITE_MAP_PROVIDER === 'amap' ? '/src/platform/amapMap.ts' : '/src/platform/leafletMap.ts'),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version), ...VUE_BUILD_FLAGS },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },

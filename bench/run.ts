@@ -79,6 +79,7 @@ async function serve(root: string): Promise<{ url: string; close: () => Promise<
 }
 
 async function measureOnce(browser: Browser, scenario: Scenario): Promise<Sample> {
+  // A fresh context has an empty cache: every run is a first visit over the network.
   const context = await browser.newContext({ ...PHONE, geolocation: BEIJING, permissions: ['geolocation'] });
   try {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -88,7 +89,6 @@ async function measureOnce(browser: Browser, scenario: Scenario): Promise<Sample
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(scenario.url(), { waitUntil: 'commit' });
