@@ -68,7 +68,7 @@ describe('formSubmit', () => {
     expect(ctx.dialogs.lastToast).toBe('验证码不正确');
   });
 
-  it('should send a request for every tap that passes the checks', async () => {
+  it('should send one request for taps while it is out, and another for a tap after its answer', async () => {
     const { vm, ctx } = await open();
     live.push(vm);
     ctx.http.reply('/App/Member/retrievePassword', { status: 0, msg: '验证码已过期' });
@@ -76,8 +76,15 @@ describe('formSubmit', () => {
     vm.formSubmit();
     vm.formSubmit();
     await ctx.http.settle();
-    expect(ctx.http.requests('/App/Member/retrievePassword')).toHaveLength(2);
-    expect(ctx.dialogs.toasts).toEqual(['验证码已过期', '验证码已过期']);
+    expect(ctx.http.requests('/App/Member/retrievePassword')).toHaveLength(1);
+    expect(ctx.dialogs.toasts).toEqual(['验证码已过期']);
+    ctx.http.failOn('/App/Member/retrievePassword');
+    vm.formSubmit();
+    await ctx.http.settle();
+    vm.formSubmit();
+    await ctx.http.settle();
+    expect(ctx.http.requests('/App/Member/retrievePassword')).toHaveLength(3);
+    expect(ctx.dialogs.toasts).toEqual(['验证码已过期', '服务器连接失败,提交失败', '服务器连接失败,提交失败']);
     expect(ctx.nav.calls).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../app/context';
+import { RequestGuard } from '../app/requestGuard';
 import { msgOr } from '../services/api/endpoint';
 import { retrievePassword } from '../services/api/member';
 import { isPhone } from '../services/rules';
@@ -7,6 +8,7 @@ import { CodeForm, isPassword, SUBMIT_FAILED } from './shared/sms';
 /** Password recovery: checks in a fixed order, then the new password with the typed code. */
 export class ForgetPassword extends CodeForm {
   confirmPassword = '';
+  readonly submitGuard = new RequestGuard();
 
   constructor(ctx: ScreenContext<'forgetPassword'>) {
     super(ctx, '获取短信验证码');
@@ -40,7 +42,9 @@ export class ForgetPassword extends CodeForm {
       this.ctx.dialogs.toast(refusal);
       return;
     }
-    retrievePassword(this.ctx.http, { tel: this.phone, message_code: this.code, pass: this.password }, (reply) => {
+    // Taps while the request is out are ignored; each tap after its answer sends again.
+    this.submitGuard.run((done) => retrievePassword(this.ctx.http, { tel: this.phone, message_code: this.code, pass: this.password }, (reply) => {
+      done();
       if (!reply.ok) {
         this.ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
         return;
@@ -48,7 +52,10 @@ export class ForgetPassword extends CodeForm {
       if (reply.msg) this.ctx.dialogs.toast(reply.msg);
       this.expected.clear();
       this.ctx.nav.go('login');
-    }, () => this.ctx.dialogs.toast(SUBMIT_FAILED));
+    }, () => {
+      done();
+      this.ctx.dialogs.toast(SUBMIT_FAILED);
+    }));
   }
 
   goLogin(): void {

@@ -34,6 +34,15 @@ describe('checkVersion', () => {
     expect(ctx.http.sent).toEqual([{ method: 'GET', url: '/App/Version/getVersionId', data: { platform: query } }]);
   });
 
+  it('should run one check (and one download) for two quick taps, and a new one for a later tap', async () => {
+    const { vm, ctx } = await open({ latest: '1.0.3' });
+    await Promise.all([vm.checkVersion(), vm.checkVersion()]);
+    expect(ctx.http.requests('/App/Version/getVersionId')).toHaveLength(1);
+    expect(ctx.dialogs.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    await vm.checkVersion();
+    expect(ctx.http.requests('/App/Version/getVersionId')).toHaveLength(2);
+  });
+
   it('should do nothing on another platform', async () => {
     const { vm, ctx } = await open({ platform: 'browser' });
     await vm.checkVersion();

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenController } from '../app/context';
+import { RequestGuard } from '../app/requestGuard';
 import type { LoadingHandle } from '../platform/dialogs';
 import { getVersionId } from '../services/api/member';
 import { writeMember } from '../services/member';
@@ -19,6 +20,7 @@ const errorText = (error: unknown): string => {
 /** Settings: addresses, feedback, the in-app update and sign-out. */
 export class Setting implements ScreenController {
   version = '';
+  readonly checkGuard = new RequestGuard();
 
   constructor(private ctx: ScreenContext<'setting'>) {}
 
@@ -40,8 +42,15 @@ export class Setting implements ScreenController {
     this.ctx.nav.go('feedback');
   }
 
-  /** Resolves once the whole check (and a download it starts) has ended. */
+  /**
+   * Resolves once the whole check (and a download it starts) has ended. Taps while a check or its
+   * download is running are ignored, so one tap never starts two downloads.
+   */
   async checkVersion(): Promise<void> {
+    await this.checkGuard.runAsync(() => this.check());
+  }
+
+  private async check(): Promise<void> {
     await this.ctx.device.ready();
     const current = this.version || (await this.ctx.device.appVersion().catch(() => ''));
     const platform = this.ctx.device.platform();
