@@ -109,7 +109,7 @@ export class ArtinfoDetails implements ScreenController {
     postAsMember(ctx, this, enrollVisit, { artinfo_id: ctx.params.artinfo_id }, () => {
       this.buttonText = ENROLLED;
       // The service has counted the member: so does the row, without waiting for the next load.
-      const logo = readMember(ctx.store).member_logo;
+      const logo = readMember(ctx.store)?.member_logo;
       this.record = { ...this.record, baoming_list: [...this.enrolled, { member_logo: typeof logo === 'string' ? logo : '' }] };
     });
   }
