@@ -95,6 +95,13 @@ describe('what the service reads', () => {
     }
   });
 
+  it('should read a form that repeats one field thousands of times without stalling', async () => {
+    const started = performance.now();
+    const response = await post('/App/Member/getCartList', 'application/x-www-form-urlencoded', `${'a&'.repeat(32 * 1024 - 100)}member_id=1`);
+    expect(await response.json()).toEqual({ status: 0, msg: '登录已失效，请重新登录' });
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
   it('should answer a malformed address with the envelope and the CORS header', async () => {
     const response = await fetch(`${service.url}/App/City/getCityId%ZZ`, { headers: { Origin: 'http://127.0.0.1:5173' } });
     expect(await response.json()).toEqual({ status: 0, msg: '请求地址不正确' });
