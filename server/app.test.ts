@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startService, type RunningService } from '../test/service';
@@ -100,6 +102,23 @@ describe('what the service reads', () => {
     const response = await post('/App/Member/getCartList', 'application/x-www-form-urlencoded', `${'a&'.repeat(32 * 1024 - 100)}member_id=1`);
     expect(await response.json()).toEqual({ status: 0, msg: '登录已失效，请重新登录' });
     expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  it.each([
+    ['an address too long to read', (path: string) => `GET ${path}?q=${'x'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`],
+    ['a request line that is not HTTP', () => 'HELLO\r\n\r\n'],
+  ])('should answer %s with the envelope', async (_label, request) => {
+    const reply = await new Promise<string>((done, failed) => {
+      const socket = connect(Number(new URL(service.url).port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => { text += chunk.toString('utf8'); });
+      socket.on('close', () => done(text));
+      socket.on('error', failed);
+      socket.write(request('/App/Ulvozs/getZsList'));
+    });
+    const [head, body] = reply.split('\r\n\r\n') as [string, string];
+    expect(head).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(JSON.parse(body)).toEqual({ status: 0, msg: '请求格式不正确' });
   });
 
   it('should answer a malformed address with the envelope and the CORS header', async () => {

@@ -105,6 +105,15 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       const { status, body } = refusalOf(error);
       return out.status(status).send(body);
     },
+    // A request Node cannot even parse (an oversized head, garbage) never reaches Fastify: it gets the envelope too.
+    clientErrorHandler: (error, socket) => {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        const body = JSON.stringify(fail('请求格式不正确'));
+        socket.write(`HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+      }
+      socket.destroy(error);
+    },
   });
 
   // Only what the app sends is parsed: forms here, queries by the router. Any other body type is
