@@ -100,7 +100,8 @@ export function createPayment(db: DB, config: ServiceConfig, memberId: number, o
   const nowMs = config.now();
   const total = orders.reduce((sum, o) => sum + o.order_total_fen, 0);
   const first = lineOf(orders[0] as OrderRow).name;
-  const subject = (orders.length > 1 ? `${first}等${orders.length}件商品` : first).slice(0, 120) || '艺术品订单';
+  // Cut by characters, never inside a surrogate pair, which would not encode.
+  const subject = [...(orders.length > 1 ? `${first}等${orders.length}件商品` : first)].slice(0, 120).join('') || '艺术品订单';
   const paymentNo = newNumber('PAY', nowMs);
   db.prepare('INSERT INTO order_payment (payment_no, payment_member_id, payment_orders, payment_total_fen, payment_created) VALUES (?, ?, ?, ?, ?)')
     .run(paymentNo, memberId, JSON.stringify(orders.map((o) => o.order_id)), total, Math.floor(nowMs / 1000));

@@ -61,6 +61,15 @@ describe('order confirmation and submission', () => {
     expect(stock(a)).toBe(3);
   });
 
+  it('should cut a long subject by characters, never inside an emoji', async () => {
+    const m = await buyer();
+    const a = artwork(3, 10_000);
+    const name = `${'画'.repeat(119)}🎨尾`;
+    service.db.prepare('UPDATE artwork SET artwork_name = ? WHERE artwork_id = ?').run(name, a);
+    const { str } = await submit(m, [{ id: a, num: 1 }]);
+    expect(JSON.parse(params(str).biz_content as string).subject).toBe(`${'画'.repeat(119)}🎨`);
+  });
+
   it('should make one order per goods line, paid by one order text', async () => {
     const m = await buyer();
     const a = artwork(3, 10_000);
