@@ -206,6 +206,26 @@ describeBrowser('accessibility of every built screen', () => {
     for (const s of SCREENS) expect(routeTable[s.state], s.state).toBeDefined();
   });
 
+  it('should let the keyboard reach a map point by its name and open its card with Enter', async () => {
+    const page = await context.newPage();
+    try {
+      await byPath('homepage')(page);
+      const home = new HomeMap(page);
+      await home.waitForMarkers();
+      const point = home.markers().first();
+      const name = (await point.getAttribute('title')) ?? '';
+      expect(name).not.toBe('');
+      expect(name).toBe((await point.textContent())?.trim());
+      expect(await point.getAttribute('tabindex')).toBe('0');
+      await point.focus();
+      await page.keyboard.press('Enter');
+      await home.card().waitFor({ timeout: 5000 });
+      expect(await home.card().textContent()).toContain(name);
+    } finally {
+      await page.close();
+    }
+  });
+
   it.each(SCREENS.map((s) => [s.state, s] as const))('%s: no serious finding, a title, a named back control, a visible focus ring', async (state, screen) => {
     const page = await (screen.signedOut ? signedOut.context : context).newPage();
     try {

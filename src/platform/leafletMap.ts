@@ -55,11 +55,17 @@ class LeafletMarkerList<T> implements MarkerList<T> {
         iconSize: [32, 42],
         iconAnchor: [16, 42],
       });
-      // Tab reaches each point and Enter opens it like a tap; the title names it.
+      // Tab reaches each point (a button named by its title); Enter or Space opens it like a tap.
       const marker = L.marker(latLng(point.position), { icon, keyboard: true, title: point.label });
-      marker.on('click', () => {
+      const open = (): void => {
         marker.setZIndexOffset((this.top += 1));
         for (const handler of this.handlers) handler(point);
+      };
+      marker.on('click', open);
+      marker.on('keydown', (e: L.LeafletKeyboardEvent) => {
+        if (e.originalEvent.key !== 'Enter' && e.originalEvent.key !== ' ') return;
+        e.originalEvent.preventDefault();
+        open();
       });
       this.layer.addLayer(marker);
       marker.getElement()?.setAttribute('data-id', point.id);
