@@ -90,14 +90,19 @@ const cityRows = (cities: string[], toast?: string): Check => async (page) => {
   await expect(screen.root().isVisible()).resolves.toBe(true);
 };
 
-/** No exhibition is made up: no record, no 1970 date, and a tap on the button enrols nobody. */
+/**
+ * No exhibition is made up: the screen says the load failed and offers it again, shows no record,
+ * no 1970 date and no empty labels, and its button enrols nobody.
+ */
 const noExhibition = (toast: string): Check => async (page) => {
   const details = new ExhibitionDetails(page);
   await toastShows(page, toast);
   await expect(details.root().isVisible()).resolves.toBe(true);
-  expect(((await details.name().textContent()) ?? '').trim()).toBe('');
-  expect((await details.infoLines().allTextContents()).join('')).not.toMatch(/19\d\d-/);
-  await details.enrol();
+  await details.root().getByRole('button', { name: '重新加载' }).waitFor();
+  expect(await details.name().count()).toBe(0);
+  expect(await details.root().textContent()).not.toMatch(/19\d\d-|限制人数|开展时间/);
+  expect(await details.enrolButton().isDisabled()).toBe(true);
+  await details.enrolButton().click({ force: true });
   await page.waitForTimeout(150);
   expect(sent.get('/App/Member/enrollVisit') ?? 0).toBe(0);
   expect(await details.enrolButton().textContent()).toContain('报名展会');

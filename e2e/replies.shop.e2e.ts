@@ -63,9 +63,10 @@ const cases: Case[] = [
   { name: 'catalogue: categories fail', state: 'artworkList', answers: { [TYPES]: HTTP_500, [LIST]: goodList }, shows: ['全部', '好作品1'], rows: { count: 2, of: catalogueRows }, toast: '服务器连接失败,请稍候再试' },
   { name: 'catalogue: categories not JSON', state: 'artworkList', answers: { [TYPES]: NOT_JSON, [LIST]: goodList }, shows: ['全部'], rows: { count: 2, of: catalogueRows }, toast: '服务器连接失败,请稍候再试' },
   { name: 'catalogue: bad categories among good ones', state: 'artworkList', answers: { [TYPES]: json([null, 'abc', { id: 1, name: '好分类' }, { id: null }]), [LIST]: goodList }, shows: ['全部', '好分类'], rows: { count: 2, of: catalogueRows }, toast: null },
-  { name: 'catalogue: page fails', state: 'artworkList', answers: { [TYPES]: json([]), [LIST]: HTTP_500 }, shows: ['全部', '暂无内容~'], toast: '服务器连接失败,加载失败' },
-  { name: 'catalogue: page is {}', state: 'artworkList', answers: { [TYPES]: json([]), [LIST]: json({}) }, shows: ['全部', '暂无内容~'], toast: '服务器连接失败,加载失败' },
-  { name: 'catalogue: page not JSON', state: 'artworkList', answers: { [TYPES]: json([]), [LIST]: NOT_JSON }, shows: ['暂无内容~'], toast: '服务器连接失败,加载失败' },
+  // A failed page is a failure with a way on, not an empty catalogue.
+  { name: 'catalogue: page fails', state: 'artworkList', answers: { [TYPES]: json([]), [LIST]: HTTP_500 }, shows: ['全部', '加载失败，点击重试'], toast: '服务器连接失败,加载失败', never: '暂无内容~' },
+  { name: 'catalogue: page is {}', state: 'artworkList', answers: { [TYPES]: json([]), [LIST]: json({}) }, shows: ['全部', '加载失败，点击重试'], toast: '服务器连接失败,加载失败', never: '暂无内容~' },
+  { name: 'catalogue: page not JSON', state: 'artworkList', answers: { [TYPES]: json([]), [LIST]: NOT_JSON }, shows: ['加载失败，点击重试'], toast: '服务器连接失败,加载失败', never: '暂无内容~' },
   { name: 'catalogue: bad rows among good ones', state: 'artworkList', answers: { [TYPES]: json([]), [LIST]: json([summary(1), ...BAD_ROWS, { ...summary(3), artwork_price: null }, summary(2)]) }, shows: ['好作品1', '好作品2'], rows: { count: 2, of: catalogueRows }, toast: null },
 
   { name: 'details: fails', state: 'artworkDetails', answers: { [DETAILS]: HTTP_500 }, shows: ['加入购物车', '立即购买'], toast: '服务器连接失败,请稍候再试', never: '艺术品参数' },
