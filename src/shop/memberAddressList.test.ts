@@ -55,6 +55,31 @@ describe('address list', () => {
     expect([vm.rows, vm.isEmpty]).toEqual([[], true]);
   });
 
+  it('should show the default the service passes on when the default address is deleted', async () => {
+    const m = signedInMember(service);
+    const add = (name: string) => postForm(`${service.url}/App/Member/addAddressSubmit`, { member_id: m.member_id, member_hash: m.member_hash, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: name, address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 1 });
+    await add('张三');
+    await add('李四');
+    const ctx = fakeContext({ state: 'memberAddressList', storage: storage(m.record), baseUrl: service.url });
+    const vm = new MemberAddressList(ctx);
+    vm.enter();
+    await ctx.http.settle();
+    const defaultRow = vm.rows.find((r) => vm.isDefault(r)) as Address;
+    expect(defaultRow.address_linkname).toBe('张三');
+    await vm.remove(defaultRow);
+    await ctx.http.settle();
+    expect(vm.rows.map((r) => [r.address_linkname, vm.isDefault(r)])).toEqual([['李四', true]]);
+    expect(ctx.dialogs.toasts).toEqual(['删除成功']);
+  });
+
+  it('should not ask for the list again after deleting an address that was not the default', async () => {
+    const { ctx, vm } = await list([address(1, { address_default: 1 }), address(2)]);
+    ctx.http.reply(DEL, { status: 1, msg: '删除成功' });
+    await vm.remove(vm.rows[1] as Address);
+    await ctx.http.settle();
+    expect([ctx.http.requests(LIST).length, vm.rows.map((r) => vm.isDefault(r))]).toEqual([1, [true]]);
+  });
+
   it('should move the radio at once, post the new default and show msg whatever the status', async () => {
     const { ctx, vm } = await list([address(1, { address_default: '1' }), address(2)]);
     vm.makeDefault(vm.rows[0] as Address);

@@ -25,10 +25,21 @@ export class MemberAddressList implements ScreenController {
     this.creds = memberCredentials(readMember(this.ctx.store));
     getAdressList(this.ctx.http, this.creds, (reply) => {
       if (!reply.ok) { this.ctx.dialogs.toast(msgOr(reply, LIST_FAILED)); return; }
-      this.rows = reply.data.info;
-      this.defaultId = this.rows.find(isDefaultAddress)?.address_id ?? null;
-      this.loaded = true;
+      this.show(reply.data.info);
     }, () => this.ctx.dialogs.toast(LIST_FAILED));
+  }
+
+  private show(rows: Address[]): void {
+    this.rows = rows;
+    this.defaultId = rows.find(isDefaultAddress)?.address_id ?? null;
+    this.loaded = true;
+  }
+
+  /** The service hands the default on when the default address goes; ask it which one it chose. */
+  private refreshDefault(): void {
+    getAdressList(this.ctx.http, this.creds, (reply) => {
+      if (reply.ok) this.show(reply.data.info);
+    }, () => undefined);
   }
 
   /** "您尚未创建地址" only after a reply with no address. */
@@ -58,7 +69,10 @@ export class MemberAddressList implements ScreenController {
     if (await this.ctx.dialogs.confirm('确认要删除吗？') !== '确定') return;
     delMemberAddress(this.ctx.http, { ...this.creds, address_id: row.address_id }, (reply) => {
       this.ctx.dialogs.toast(msgOr(reply, FAILED));
-      if (reply.ok) this.rows = this.rows.filter((r) => !sameId(r.address_id, row.address_id));
+      if (!reply.ok) return;
+      const wasDefault = this.isDefault(row);
+      this.rows = this.rows.filter((r) => !sameId(r.address_id, row.address_id));
+      if (wasDefault && this.rows.length > 0) this.refreshDefault();
     }, () => this.ctx.dialogs.toast(FAILED));
   }
 }
