@@ -110,7 +110,7 @@ describe('artwork details with malformed replies', () => {
     expect([vm.description, vm.dateText, vm.isSave]).toEqual(['', '', 2]);
   });
 
-  it.each<[string, Reply, number, string]>([
+  it.each<[string, Reply, number, string | null]>([
     ['HTTP 500', HTTP_500, 2, '服务器连接失败，提交失败'],
     ['a body that is not JSON', body('abc'), 2, '服务器连接失败，提交失败'],
     ['an empty object', body({}), 2, '服务器连接失败，提交失败'],
