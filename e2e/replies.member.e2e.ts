@@ -167,8 +167,8 @@ describeBrowser('member screens fed malformed replies', () => {
     const end = page.locator(`[data-state="${c.endsOn ?? c.state}"]:visible`);
     await end.waitFor();
     if (c.never) expect(await page.getByText(c.never, { exact: true }).count()).toBe(0);
-    // Not blank, and nobody signed in or out by a reply that carried no member record.
-    expect((await end.innerText()).trim().length).toBeGreaterThan(0);
+    // Not blank (once its template has loaded), and nobody signed in or out by a reply that carried no member record.
+    await expect.poll(async () => (await end.innerText()).trim().length, { timeout: 5000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBe(c.member ? JSON.stringify(c.member) : null);
   });
 });
