@@ -51,7 +51,11 @@ async function loadable(file: File): Promise<string> {
 /** The crop component over cropperjs 2: a file input limited to images and a fixed frame over a movable image. */
 export const createBrowserImageCrop: CreateImageCrop = (host: HTMLElement, frame: CropFrame, events: CropEvents): ImageCrop => {
   const source = document.createElement('img');
+  // The library names its picture after the source's alt, in English when there is none.
+  source.alt = '待裁剪的图片';
   const cropper = new Cropper(source, { container: host, template: template(frame) });
+  // Nothing to show (only a broken-picture mark) until a photograph is chosen.
+  (cropper.getCropperImage() as HTMLElement | null)?.style.setProperty('visibility', 'hidden');
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
@@ -87,6 +91,7 @@ export const createBrowserImageCrop: CreateImageCrop = (host: HTMLElement, frame
       if (!image) throw new Error('no image element');
       image.setAttribute('src', url);
       await image.$ready();
+      image.style.removeProperty('visibility');
       placeFrame();
       loaded = true;
       events.loadComplete();
