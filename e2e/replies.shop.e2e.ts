@@ -90,11 +90,11 @@ const cases: Case[] = [
   { name: 'cart: data is a text', state: 'memberCart', answers: { [CART]: json({ status: 1, data: 'abc' }) }, shows: ['当前购物车为空'], toast: '服务器连接失败，加载失败' },
 
   { name: 'favourites: bad rows among good ones', state: 'memberSaveList', answers: { [SAVES]: json({ status: 1, msg: '', data: [savedArtwork(1), ...BAD_ROWS, savedArtwork(2)] }) }, shows: ['好作品1', '好作品2'], rows: { count: 2, of: (page) => new MemberSaveListScreen(page).rows() }, toast: null },
-  { name: 'favourites: refusal without msg', state: 'memberSaveList', answers: { [SAVES]: json({ status: 0 }) }, shows: ['收藏中心', '您的收藏页为空~'], toast: '服务器连接失败，加载失败' },
-  { name: 'favourites: not JSON', state: 'memberSaveList', answers: { [SAVES]: NOT_JSON }, shows: ['您的收藏页为空~'], toast: '服务器连接失败，加载失败' },
+  { name: 'favourites: refusal without msg', state: 'memberSaveList', answers: { [SAVES]: json({ status: 0 }) }, shows: ['收藏中心', '加载失败，点击重试'], never: '您的收藏页为空~', toast: '服务器连接失败，加载失败' },
+  { name: 'favourites: not JSON', state: 'memberSaveList', answers: { [SAVES]: NOT_JSON }, shows: ['加载失败，点击重试'], never: '您的收藏页为空~', toast: '服务器连接失败，加载失败' },
   { name: 'case favourites: bad rows among good ones', state: 'memberSaveCaseList', answers: { [CASES]: json({ status: 1, msg: '', data: [savedCase(1), ...BAD_ROWS, savedCase(2)] }) }, shows: ['好案例1', '好案例2'], rows: { count: 2, of: (page) => new MemberSaveCaseListScreen(page).rows() }, toast: null },
-  { name: 'case favourites: {}', state: 'memberSaveCaseList', answers: { [CASES]: json({}) }, shows: ['设计案例收藏', '暂无收藏~'], toast: '服务器连接失败，加载失败' },
-  { name: 'case favourites: data null', state: 'memberSaveCaseList', answers: { [CASES]: json({ status: 1, data: null }) }, shows: ['暂无收藏~'], toast: '服务器连接失败，加载失败' },
+  { name: 'case favourites: {}', state: 'memberSaveCaseList', answers: { [CASES]: json({}) }, shows: ['设计案例收藏', '加载失败，点击重试'], never: '暂无收藏~', toast: '服务器连接失败，加载失败' },
+  { name: 'case favourites: data null', state: 'memberSaveCaseList', answers: { [CASES]: json({ status: 1, data: null }) }, shows: ['加载失败，点击重试'], never: '暂无收藏~', toast: '服务器连接失败，加载失败' },
 ];
 
 describeBrowser('shop screens fed malformed replies', () => {
