@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { StateName } from '../src/app/routes';
+import { DEMO_MEMBER } from '../server/seed/member';
+import { APP_URL, closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
+import { ArtworkListScreen } from './pages/artworkList';
+import { HomeMap } from './pages/homepage';
+import { LoginScreen } from './pages/login';
+import { clippedTexts, ellipsized, scaleTextOf } from './textsize';
+
+afterAll(closeBrowser);
+
+type Reach = (page: Page) => Promise<void>;
+
+const byPath = (state: StateName): Reach => async (page) => { await page.goto(`${APP_URL}/#/${state}`); };
+
+const toMapCard: Reach = async (page) => {
+  await byPath('homepage')(page);
+  const home = new HomeMap(page);
+  await home.waitForMarkers();
+  await home.tapMarkerInView();
+  await home.card().waitFor();
+};
+
+const toArtworkDetails: Reach = async (page) => {
+  await byPath('artworkList')(page);
+  await new ArtworkListScreen(page).rows().first().click();
+};
+
+const toCompany: Reach = async (page) => {
+  await byPath('zsList')(page);
+  await visibleScreen(page, 'zsList').locator('.zs-list__open').first().click();
+};
+
+const toBooking: Reach = async (page) => {
+  await toCompany(page);
+  await visibleScreen(page, 'zsDetails').getByRole('button', { name: '预约设计' }).first().click();
+};
+
+/**
+ * Screens checked at twice the text size, and the one-line texts each may cut with an ellipsis
+ * (names on the map, its head and its point card, titles and facts of list rows: the full text is one tap away).
+ */
+const SCREENS: readonly { state: StateName; reach?: Reach; signedOut?: boolean; ellipsis?: readonly string[] }[] = [
+  { state: 'homepage', reach: toMapCard, ellipsis: ['.map-point-label', '.home__card-name', '.home__card-address', '.home__search-text', 'span'] },
+  { state: 'artworkList' },
+  { state: 'artworkDetails', reach: toArtworkDetails },
+  { state: 'memberCart' },
+  { state: 'login', signedOut: true },
+  { state: 'memberCenter' },
+  { state: 'memberOrderList' },
+  { state: 'memberAddAdress' },
+  { state: 'memberInfo' },
+  { state: 'zsList', ellipsis: ['.zs-list__promotion-title'] },
+  { state: 'zsDetails', reach: toCompany, ellipsis: ['.case-item__facts'] },
+  { state: 'zsBook', reach: toBooking },
+];
+
+const BEIJING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
+
+let member: AppPage;
+let visitor: AppPage;
+let contexts: { member: BrowserContext; visitor: BrowserContext };
+
+describeBrowser('twice the text size', () => {
+  beforeAll(async () => {
+    member = await openApp({ path: '#/login', storage: BEIJING });
+    await new LoginScreen(member.page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
+    await member.page.waitForFunction(() => (localStorage.getItem('user_info') ?? '').includes('member_id'));
+    await member.page.close();
+    visitor = await openApp({ storage: BEIJING });
+    await visitor.page.close();
+    contexts = { member: member.context, visitor: visitor.context };
+    await scaleTextOf(contexts.member);
+    await scaleTextOf(contexts.visitor);
+  });
+  afterAll(async () => {
+    await member?.close();
+    await visitor?.close();
+  });
+
+  it('should make the text twice as large, Vant\'s included', async () => {
+    const page = await contexts.visitor.newPage();
+    try {
+      await byPath('login')(page);
+      const sizes = await visibleScreen(page, 'login').evaluate((root) => {
+        const input = root.querySelector('input');
+        return { field: input ? parseFloat(getComputedStyle(input).fontSize) : 0 };
+      });
+      // Vant's field text is 14px at the normal size.
+      expect(sizes.field).toBe(28);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it.each(SCREENS.map((s) => [s.state, s] as const))('%s: no text cut or spilling out of its box', async (state, screen) => {
+    const page = await (screen.signedOut ? contexts.visitor : contexts.member).newPage();
+    try {
+      await (screen.reach ?? byPath(state))(page);
+      const root = visibleScreen(page, state);
+      await root.waitFor();
+      await root.locator(':scope > *').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+
+      const cut = await clippedTexts(page, state);
+      expect(cut.map((c) => `${c.text} | ${c.by} | ${c.how}`)).toEqual([]);
+      const shortened = (await ellipsized(page, state)).filter((el) => !(screen.ellipsis ?? []).some((allowed) => el === allowed || (allowed.startsWith('.') && el.includes(allowed))));
+      expect(shortened, 'texts cut short with an ellipsis').toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), 'no sideways scrolling').toBeLessThanOrEqual(375);
+    } finally {
+      await page.close();
+    }
+  });
+});
