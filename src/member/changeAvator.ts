@@ -3,8 +3,9 @@ import { RequestGuard } from '../app/requestGuard';
 import type { CropFrame, ImageCrop } from '../platform/imageCrop';
 import { photoClipUpload } from '../services/api/profile';
 import { serverImage } from '../services/images';
-import { isSignedIn, memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
+import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
 import { SAVE_FAILED } from './shared/profile';
+import { signedInOrLogin } from './shared/signedIn';
 
 export const MOVE_HINT = '需轻触一下图片方可移动要裁剪的位置';
 export const UNREADABLE = '无法读取该图片，请换一张';
@@ -21,12 +22,8 @@ export class ChangeAvator implements ScreenController {
   constructor(private readonly ctx: ScreenContext<'changeAvator'>) {}
 
   enter(): void {
-    const record = readMember(this.ctx.store);
-    if (!isSignedIn(record)) {
-      this.ctx.nav.go('login', {}, { replace: true });
-      return;
-    }
-    this.member = { ...record };
+    const record = signedInOrLogin(this.ctx);
+    if (record) this.member = { ...record };
   }
 
   /** The avatar's address, or '' for the default head image. */

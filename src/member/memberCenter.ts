@@ -2,7 +2,8 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import type { StateName } from '../app/routes';
 import { msgOr } from '../services/api/endpoint';
 import { getLastSettledInfo, updateMemberInfo, type OrderCounts, type SettledInfo } from '../services/api/member';
-import { isSignedIn, memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
+import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
+import { signedInOrLogin } from './shared/signedIn';
 
 export type { OrderCounts, SettledInfo };
 
@@ -29,13 +30,8 @@ export class MemberCenter implements ScreenController {
   constructor(private ctx: ScreenContext<'memberCenter'>) {}
 
   enter(): void {
-    const record = readMember(this.ctx.store);
-    if (!isSignedIn(record)) {
-      // Takes the centre's place: a step back from login must not reopen the centre, which would
-      // send the visitor to login again.
-      this.ctx.nav.go('login', {}, { replace: true });
-      return;
-    }
+    const record = signedInOrLogin(this.ctx);
+    if (!record) return;
     this.member = record;
     this.settledInfo = {};
     this.orderInfo = {};

@@ -2,8 +2,9 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
 import { msgOr } from '../services/api/endpoint';
 import { editBase } from '../services/api/profile';
-import { isSignedIn, memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
+import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
 import { dateText, dateWheels, fieldText, ID_CARD_RULE, SAVE_FAILED } from './shared/profile';
+import { signedInOrLogin } from './shared/signedIn';
 
 /** The profile's text fields; each edits the screen's copy of the member record. */
 export type ProfileField = 'member_nicheng' | 'member_name' | 'member_shenfen_card' | 'member_zhiye' | 'member_age' | 'member_sex';
@@ -33,12 +34,8 @@ export class MemberInfo implements ScreenController {
   constructor(private readonly ctx: ScreenContext<'memberInfo'>) {}
 
   enter(): void {
-    const record = readMember(this.ctx.store);
-    if (!isSignedIn(record)) {
-      this.ctx.nav.go('login', {}, { replace: true });
-      return;
-    }
-    this.member = { ...record };
+    const record = signedInOrLogin(this.ctx);
+    if (record) this.member = { ...record };
   }
 
   value(field: ProfileField): string { return fieldText(this.member[field]); }

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { isSignedIn, readMember, type MemberRecord } from '../services/member';
+import { signedInOrLogin } from './shared/signedIn';
 
 /** Which body the result screen shows. */
 export type ResultBody = 'pending' | 'passed' | 'failed' | 'none';
@@ -20,12 +21,8 @@ export class MemberRenzheng implements ScreenController {
   constructor(private readonly ctx: ScreenContext<'memberRenzheng'>) {}
 
   enter(): void {
-    const record = readMember(this.ctx.store);
-    if (!isSignedIn(record)) {
-      this.ctx.nav.go('login', {}, { replace: true });
-      return;
-    }
-    this.member = record;
+    const record = signedInOrLogin(this.ctx);
+    if (record) this.member = record;
   }
 
   /** A return through the history shows the state the record holds now (a refresh may have changed it). */
