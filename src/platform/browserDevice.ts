@@ -1,3 +1,4 @@
+import { createBackHandlers } from './backHandlers';
 import type { Device, Position } from './device';
 
 export interface BrowserDeviceDeps {
@@ -19,13 +20,8 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): st
 }
 
 export function createBrowserDevice({ window: win, appVersion, onAddress }: BrowserDeviceDeps): Device {
-  const backHandlers: { priority: number; handler: () => void }[] = [];
-
-  function raiseBack(): void {
-    let best: { priority: number; handler: () => void } | undefined;
-    for (const entry of backHandlers) if (!best || entry.priority >= best.priority) best = entry;
-    best?.handler();
-  }
+  const backHandlers = createBackHandlers();
+  const raiseBack = (): void => backHandlers.raise();
 
   // The browser's own back step raises the back button: a guard entry catches it and is put back.
   const guard = { appGuard: true };
@@ -49,14 +45,7 @@ export function createBrowserDevice({ window: win, appVersion, onAddress }: Brow
   return {
     ready: () => Promise.resolve(),
     platform: () => platformFromUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints),
-    onBackButton(priority, handler) {
-      const entry = { priority, handler };
-      backHandlers.push(entry);
-      return () => {
-        const at = backHandlers.indexOf(entry);
-        if (at >= 0) backHandlers.splice(at, 1);
-      };
-    },
+    onBackButton: backHandlers.add,
     exitApp() {
       win.close();
     },

@@ -2,6 +2,7 @@ import type { Directory, PermissionStatus } from '@capacitor/filesystem';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { PlatformOptions } from 'capacitor-native-settings';
 
+import { createBackHandlers } from './backHandlers';
 import type { Device } from './device';
 
 /** A plugin listener as Capacitor hands it back. */
@@ -69,13 +70,9 @@ const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' 
 
 /** Device services through the Capacitor plugins, behind the same port as the browser's. */
 export function createNativeDevice({ plugins: p, win, downloadDirectory, settingsPage }: NativeDeviceDeps): Device {
-  const backHandlers: { priority: number; handler: () => void }[] = [];
+  const backHandlers = createBackHandlers();
   // A listener of our own replaces the web view's default back step; only the top priority runs.
-  p.app.addListener('backButton', () => {
-    let best: { priority: number; handler: () => void } | undefined;
-    for (const entry of backHandlers) if (!best || entry.priority >= best.priority) best = entry;
-    best?.handler();
-  }).catch(() => undefined);
+  p.app.addListener('backButton', () => backHandlers.raise()).catch(() => undefined);
 
   // The plugin reports every change of connection type; the app hears only loss and return.
   const offline = new Set<() => void>();
@@ -113,14 +110,7 @@ export function createNativeDevice({ plugins: p, win, downloadDirectory, setting
   return {
     ready: () => Promise.resolve(),
     platform: () => PLATFORM_NAMES[p.platform] ?? p.platform,
-    onBackButton(priority, handler) {
-      const entry = { priority, handler };
-      backHandlers.push(entry);
-      return () => {
-        const at = backHandlers.indexOf(entry);
-        if (at >= 0) backHandlers.splice(at, 1);
-      };
-    },
+    onBackButton: backHandlers.add,
     exitApp() {
       p.app.exitApp().catch(() => undefined);
     },
