@@ -1,28 +1,12 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import type { PagedList } from '../app/pagedList';
-import { getCityPromotionList, type PromotionRow } from '../services/api/decoration';
-import { promotionPeriod } from './shared/companyLists';
-import { directoryList, DirectoryBar, storedCityId } from './shared/directory';
+import { getCityPromotionList } from '../services/api/decoration';
+import { PromotionPages } from './shared/companyLists';
+import { storedCityId } from './shared/directory';
 
 /** The promotions of every company of the chosen city. */
-export class PromotionList implements ScreenController {
-  readonly list: PagedList<PromotionRow>;
-  readonly bar: DirectoryBar;
-  private readonly cityId: string | null;
-
-  constructor(private readonly ctx: ScreenContext<'promotionList'>) {
-    this.cityId = storedCityId(ctx.store);
-    this.list = directoryList<PromotionRow>(ctx, (page, ok, fail) => getCityPromotionList(ctx.http, { city_id: this.cityId, page }, ok, fail));
-    this.bar = new DirectoryBar(ctx, 'promotionList');
+export class PromotionList extends PromotionPages implements ScreenController {
+  constructor(ctx: ScreenContext<'promotionList'>) {
+    const cityId = storedCityId(ctx.store);
+    super(ctx, (page, ok, fail) => getCityPromotionList(ctx.http, { city_id: cityId, page }, ok, fail));
   }
-
-  enter(): void { this.list.loadMore(); }
-
-  get rootUrl(): string { return this.ctx.app.rootUrl; }
-
-  back(): void { this.ctx.nav.back(1); }
-
-  period(row: PromotionRow): string { return promotionPeriod(row); }
-
-  open(row: PromotionRow): void { this.ctx.nav.go('zsPromotionDetails', { zscontent_id: row.zscontent_id }); }
 }
