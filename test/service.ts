@@ -89,3 +89,14 @@ export function signedInMember(service: Service, fields: Record<string, string |
   const row = service.db.prepare('SELECT * FROM member WHERE member_id = ?').get(memberId) as MemberRow;
   return { member_id: memberId, member_hash: token, member_phone: row.member_phone as string, password, record: publicRecord(row, token) };
 }
+
+/** The credentials of a new signed-in member, as the app sends them. */
+export function signedInCredentials(service: Service): { member_id: number; member_hash: string } {
+  const { member_id, member_hash } = signedInMember(service);
+  return { member_id, member_hash };
+}
+
+/** The first artwork (by id) that matches a fixed SQL condition of the test's own. */
+export function artworkWhere(service: Service, where: string): { artwork_id: number; artwork_name: string } {
+  return service.db.prepare(`SELECT artwork_id, artwork_name FROM artwork WHERE ${where} ORDER BY artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string };
+}

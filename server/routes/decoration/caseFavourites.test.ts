@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { postForm, signedInCredentials, startService, type RunningService } from '../../../test/service';
 
 let service: RunningService;
 const api = (path: string) => `${service.url}/App/${path}`;
-const creds = () => { const { member_id, member_hash } = signedInMember(service); return { member_id, member_hash }; };
+const creds = () => signedInCredentials(service);
 const list = (m: ReturnType<typeof creds>) => postForm(api('Member/getSaveCaseList'), { page: 0, pageCount: 10, ...m });
 const handle = (m: ReturnType<typeof creds>, zscontent_id: number, save_type: string) => postForm(api('Member/caseSaveHandel'), { zscontent_id, save_type, ...m });
 const ids = (kind: string, n: number) => (service.db.prepare('SELECT zscontent_id AS id FROM zscontent WHERE zscontent_type = ? ORDER BY zscontent_id DESC LIMIT ?').all(kind, n) as { id: number }[]).map((r) => r.id);

@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { postForm, signedInCredentials, startService, type RunningService } from '../../../test/service';
 
 let service: RunningService;
 
 beforeAll(async () => { service = await startService(); });
 afterAll(async () => { await service.stop(); });
-
-/** Credentials of a new signed-in member. */
-function member(): { member_id: number; member_hash: string } {
-  const { member_id, member_hash } = signedInMember(service);
-  return { member_id, member_hash };
-}
 
 function exhibition(limit: number): number {
   const result = service.db.prepare(`INSERT INTO artinfo (artinfo_city_id, artinfo_class_id, artinfo_name, artinfo_start_time, artinfo_end_time, artinfo_men, artinfo_position)
@@ -23,7 +17,7 @@ const enrolments = (id: number) => (service.db.prepare('SELECT member_id FROM ar
 
 describe('enrollVisit', () => {
   it('should enrol once and refuse the same member a second time', async () => {
-    const m = member();
+    const m = signedInCredentials(service);
     const id = exhibition(5);
     expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...m, artinfo_id: id })).toEqual({ status: 1, msg: '报名成功' });
     expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...m, artinfo_id: id })).toEqual({ status: 0, msg: '您已报名该展会' });
@@ -32,8 +26,8 @@ describe('enrollVisit', () => {
 
   it('should give the last place to exactly one of two members racing for it', async () => {
     const id = exhibition(2);
-    await postForm(`${service.url}/App/Member/enrollVisit`, { ...member(), artinfo_id: id });
-    const racers = [member(), member()];
+    await postForm(`${service.url}/App/Member/enrollVisit`, { ...signedInCredentials(service), artinfo_id: id });
+    const racers = [signedInCredentials(service), signedInCredentials(service)];
     const replies = await Promise.all(racers.map((m) => postForm(`${service.url}/App/Member/enrollVisit`, { ...m, artinfo_id: id })));
     expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
     expect(replies.find((r) => r.status === 0).msg).toBe('报名参展人数已满');
@@ -45,12 +39,12 @@ describe('enrollVisit', () => {
     ['no credentials', () => ({ member_id: 'undefined', member_hash: 'undefined' }), '登录已失效，请重新登录'],
   ])('should refuse an enrolment with %s', async (_label, creds, msg) => {
     const id = exhibition(5);
-    expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...creds(member()), artinfo_id: id })).toEqual({ status: 0, msg });
+    expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...creds(signedInCredentials(service)), artinfo_id: id })).toEqual({ status: 0, msg });
     expect(enrolments(id)).toEqual([]);
   });
 
   it('should refuse an exhibition that does not exist', async () => {
-    expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...member(), artinfo_id: 999999 })).toEqual({ status: 0, msg: '展会不存在' });
+    expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...signedInCredentials(service), artinfo_id: 999999 })).toEqual({ status: 0, msg: '展会不存在' });
   });
 });
 

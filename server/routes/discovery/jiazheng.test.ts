@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { postForm, signedInCredentials, startService, type RunningService } from '../../../test/service';
 
 let service: RunningService;
 
 beforeAll(async () => { service = await startService(); });
 afterAll(async () => { await service.stop(); });
-
-/** Credentials of a new signed-in member. */
-function member(): { member_id: number; member_hash: string } {
-  const { member_id, member_hash } = signedInMember(service);
-  return { member_id, member_hash };
-}
 
 describe('fuwuBook', () => {
   it.each([
@@ -19,7 +13,7 @@ describe('fuwuBook', () => {
     ['a service the provider does not offer', 1, 2, { status: 0, msg: '该家政店不提供此服务' }],
     ['an unknown provider', 999999, 1, { status: 0, msg: '家政店不存在' }],
   ])('should answer a booking of %s', async (_label, jiazhengId, type, expected) => {
-    const m = member();
+    const m = signedInCredentials(service);
     expect(await postForm(`${service.url}/App/Member/fuwuBook`, { ...m, jiazheng_id: jiazhengId, jiazheng_type: type })).toEqual(expected);
     const stored = service.db.prepare('SELECT COUNT(*) AS n FROM fuwu_book WHERE member_id = ?').get(m.member_id) as { n: number };
     expect(stored.n).toBe(expected.status);

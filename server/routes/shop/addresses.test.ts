@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { postForm, signedInCredentials, startService, type RunningService } from '../../../test/service';
 
 let service: RunningService;
 const api = (action: string) => `${service.url}/App/Member/${action}`;
 
 type Creds = { member_id: number; member_hash: string };
-function makeMember(): Creds {
-  const { member_id, member_hash } = signedInMember(service);
-  return { member_id, member_hash };
-}
-
 /** A valid new-address form in the app's field order. */
 function form(m: Creds, over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -44,13 +39,13 @@ describe('delivery addresses', () => {
     [{ address_content: ' ' }, '请输入详细地址'],
     [{ address_tag: 7 }, '标签格式不正确'],
   ])('should refuse the form %o with %s, checking in the app\'s order', async (over, msg) => {
-    const m = makeMember();
+    const m = signedInCredentials(service);
     expect(await postForm(api('addAddressSubmit'), form(m, over))).toMatchObject({ status: 0, msg });
     expect(await list(m)).toEqual([]);
   });
 
   it('should make the first address the default, list names, and pass the default to the newest on deletion', async () => {
-    const m = makeMember();
+    const m = signedInCredentials(service);
     expect(await postForm(api('addAddressSubmit'), form(m))).toMatchObject({ status: 1 });
     expect(await postForm(api('addAddressSubmit'), form(m, { address_district: 4, address_tag: 2 }))).toMatchObject({ status: 1 });
     expect(await postForm(api('addAddressSubmit'), form(m, { address_district: 3, address_tag: '' }))).toMatchObject({ status: 1 });
@@ -66,7 +61,7 @@ describe('delivery addresses', () => {
   });
 
   it('should edit an address and return the stored fields without names', async () => {
-    const m = makeMember();
+    const m = signedInCredentials(service);
     await postForm(api('addAddressSubmit'), form(m));
     const id = (await list(m))[0]?.address_id;
     const { member_id, member_hash } = m;
@@ -77,8 +72,8 @@ describe('delivery addresses', () => {
   });
 
   it("should refuse every endpoint another member's address, leaving it as it was", async () => {
-    const owner = makeMember();
-    const other = makeMember();
+    const owner = signedInCredentials(service);
+    const other = signedInCredentials(service);
     await postForm(api('addAddressSubmit'), form(owner));
     const before = await list(owner);
     const id = before[0]?.address_id;

@@ -1,18 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { getQuery, postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { artworkWhere, getQuery, postForm, signedInCredentials, startService, type RunningService } from '../../../test/service';
 
 let service: RunningService;
-
-/** Credentials of a new signed-in member. */
-function makeMember(): { member_id: number; member_hash: string } {
-  const { member_id, member_hash } = signedInMember(service);
-  return { member_id, member_hash };
-}
-
-function artworkWhere(where: string): { artwork_id: number; artwork_name: string } {
-  return service.db.prepare(`SELECT artwork_id, artwork_name FROM artwork WHERE ${where} ORDER BY artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string };
-}
 
 const api = (path: string) => `${service.url}/App/${path}`;
 
@@ -39,7 +29,7 @@ describe('catalogue', () => {
       page += 1;
     }
     expect(seen.size).toBe(onSale);
-    const hidden = artworkWhere('artwork_shenhe <> 1 OR artwork_kucun = 0');
+    const hidden = artworkWhere(service, 'artwork_shenhe <> 1 OR artwork_kucun = 0');
     expect(seen.has(hidden.artwork_id)).toBe(false);
     expect(await getQuery(api('Artwork/getArtworkList'), { page: page + 5 })).toEqual([]);
   });
@@ -79,8 +69,8 @@ describe('catalogue', () => {
 
 describe('artwork details', () => {
   it('should carry is_save 0 for a visitor and for a wrong hash, and 2 then 1 for the member', async () => {
-    const m = makeMember();
-    const { artwork_id } = artworkWhere('artwork_shenhe = 1 AND artwork_kucun > 0');
+    const m = signedInCredentials(service);
+    const { artwork_id } = artworkWhere(service, 'artwork_shenhe = 1 AND artwork_kucun > 0');
     const details = (creds: Record<string, unknown>) => postForm(api('Artwork/artworkDetails'), { ...creds, artwork_id });
     const visitor = await details({ member_id: undefined, member_hash: undefined });
     expect(visitor).toMatchObject({ artwork_id, artwork_shenhe: 1, is_save: 0, artwork_listpic: expect.arrayContaining([expect.stringMatching(/^\/Uploads\//)]) });
@@ -94,8 +84,8 @@ describe('artwork details', () => {
   });
 
   it('should refuse favourite changes without a valid credential pair', async () => {
-    const m = makeMember();
-    const { artwork_id } = artworkWhere('artwork_shenhe = 1');
+    const m = signedInCredentials(service);
+    const { artwork_id } = artworkWhere(service, 'artwork_shenhe = 1');
     const reply = await postForm(api('Member/goodSaveHandel'), { good_id: artwork_id, save_type: 'add', member_id: m.member_id, member_hash: 'nope' });
     expect(reply).toMatchObject({ status: 0 });
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM goodsave WHERE goodsave_member_id = ?').get(m.member_id)).toEqual({ n: 0 });

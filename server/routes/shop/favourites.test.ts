@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
+import { postForm, signedInCredentials, startService, type RunningService } from '../../../test/service';
 
 let service: RunningService;
-
-/** Credentials of a new signed-in member. */
-function makeMember(): { member_id: number; member_hash: string } {
-  const { member_id, member_hash } = signedInMember(service);
-  return { member_id, member_hash };
-}
 
 const api = (path: string) => `${service.url}/App/${path}`;
 
@@ -22,7 +16,7 @@ describe('favourites', () => {
   }
 
   it('should page favourites by pageCount and report invalid artworks as they stand', async () => {
-    const m = makeMember();
+    const m = signedInCredentials(service);
     await saveArtworks(m, 12);
     const first = await postForm(api('Member/getSaveList'), { page: 0, pageCount: 10, ...m });
     const second = await postForm(api('Member/getSaveList'), { page: 1, pageCount: 10, ...m });
@@ -32,8 +26,8 @@ describe('favourites', () => {
   });
 
   it("should remove a favourite by its record id only for its owner, and clear all of one member's", async () => {
-    const owner = makeMember();
-    const other = makeMember();
+    const owner = signedInCredentials(service);
+    const other = signedInCredentials(service);
     await saveArtworks(owner, 3);
     await saveArtworks(other, 2);
     const rows = (await postForm(api('Member/getSaveList'), { page: 0, pageCount: 10, ...owner })).data;
@@ -47,7 +41,7 @@ describe('favourites', () => {
   });
 
   it('should add and remove a case favourite, keeping its favourite count', async () => {
-    const m = makeMember();
+    const m = signedInCredentials(service);
     const { zscontent_id, zscontent_save } = service.db.prepare("SELECT zscontent_id, zscontent_save FROM zscontent WHERE zscontent_type = 'case' LIMIT 1").get() as { zscontent_id: number; zscontent_save: number };
     const handle = (save_type: string) => postForm(api('Member/caseSaveHandel'), { zscontent_id, save_type, ...m });
     expect(await handle('add')).toMatchObject({ status: 1 });
