@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, openApp, SERVICE_URL, type AppPage } from './harness';
+import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, SERVICE_URL, type Answer, type AppPage } from './harness';
 import { ExhibitionDetails } from './pages/artinfoDetails';
 import { CitySelection } from './pages/cityselect';
 import { HomeMap } from './pages/homepage';
@@ -10,11 +10,6 @@ import { ServiceDetails } from './pages/JiazhengFuwuDetails';
 
 afterAll(closeBrowser);
 
-/** A reply the service is made to give: an HTTP status and a body text. */
-interface Answer { status: number; body: string }
-const json = (value: unknown): Answer => ({ status: 200, body: JSON.stringify(value) });
-const HTTP_500: Answer = { status: 500, body: 'Internal Server Error' };
-const NOT_JSON: Answer = { status: 200, body: '<html>oops</html>' };
 const EMPTY = json({});
 
 const point = (n: number) => ({ id: n, position: `116.${30 + n},39.9${n}`, artinfo_id: n, artinfo_name: `好展${n}`, artinfo_add: '朝阳区', artinfo_logo: '' });
@@ -58,8 +53,7 @@ const sent = new Map<string, number>();
 async function answer(route: Route): Promise<void> {
   const path = new URL(route.request().url()).pathname;
   sent.set(path, (sent.get(path) ?? 0) + 1);
-  const { status, body } = answers.get(path) as Answer;
-  await route.fulfill({ status, body, headers: { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': APP_URL } });
+  await fulfil(route, answers.get(path) as Answer);
 }
 
 const toastShows = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor();

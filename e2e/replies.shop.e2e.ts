@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, openApp, type AppPage } from './harness';
+import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, type Answer, type AppPage } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { MemberCartScreen } from './pages/memberCart';
@@ -9,20 +9,6 @@ import { MemberSaveCaseListScreen } from './pages/memberSaveCaseList';
 import { MemberSaveListScreen } from './pages/memberSaveList';
 
 afterAll(closeBrowser);
-
-/** How the intercepted endpoint answers. */
-type Answer = { status: 500 } | { text: string } | { json: unknown };
-const HTTP_500: Answer = { status: 500 };
-const NOT_JSON: Answer = { text: '<html>502 Bad Gateway</html>' };
-const json = (body: unknown): Answer => ({ json: body });
-
-const CORS = { 'access-control-allow-origin': '*' };
-
-function fulfil(route: Route, answer: Answer): Promise<void> {
-  if ('status' in answer) return route.fulfill({ status: 500, headers: CORS, contentType: 'text/plain', body: 'Internal Server Error' });
-  if ('text' in answer) return route.fulfill({ status: 200, headers: CORS, contentType: 'text/html', body: answer.text });
-  return route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: JSON.stringify(answer.json) });
-}
 
 const summary = (n: number) => ({ artwork_id: n, artwork_pic: '/none.svg', artwork_name: `好作品${n}`, artwork_price: '10.00', artwork_author: '某' });
 const cartEntry = (n: number) => ({ shopcart_id: 100 + n, artwork_id: n, artwork_name: `好作品${n}`, artwork_author: '某', artwork_pic: '/none.svg', artwork_price: '10', artwork_kucun: 3, artwork_shenhe: 1, shopcart_good_num: 1 });
