@@ -64,7 +64,7 @@ function iconFontFile(): Plugin {
   };
 }
 
-interface BundleChunk { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+interface BundleChunk { type: 'chunk'; fileName: string; facadeModuleId: string | null; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 
 /**
  * Lets the start page fetch its first screen while the entry is still on its way: a small script
@@ -89,7 +89,7 @@ function startPreload(mapModule: string): Plugin {
         };
         mark(entry);
         const filesOf = (suffix: string): string[] => {
-          const root = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+          const root = chunks.find((c) => c.facadeModuleId?.endsWith(suffix) || c.moduleIds.some((m) => m.endsWith(suffix)));
           const js: string[] = [];
           const css = new Set<string>();
           const seen = new Set(skip);
@@ -104,7 +104,7 @@ function startPreload(mapModule: string): Plugin {
           return [...css, ...js].map((f) => `./${f}`);
         };
         const home = filesOf('/src/templates/homepage.vue');
-        const map = filesOf(mapModule);
+        const map = filesOf(mapModule).filter((f) => !home.includes(f));
         const guide = filesOf('/src/templates/guide.vue');
         // Only a start on the home map (an empty or unknown address falls back to it) is foreseen.
         const script = `(function(){try{var s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];if(s&&s!=='homepage')return;`
@@ -113,14 +113,58 @@ function startPreload(mapModule: string): Plugin {
           + 'function add(u,low){var l=document.createElement(\'link\');if(/\\.css$/.test(u)){l.rel=\'preload\';l.as=\'style\'}else{l.rel=\'modulepreload\'}'
           + 'l.crossOrigin=\'\';if(low)l.fetchPriority=\'low\';l.href=u;document.head.appendChild(l)}'
           + 'f.forEach(function(u){add(u,false)});later.forEach(function(u){add(u,true)})}catch(e){}})();';
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+        // After the entry, ahead of the style sheet: a plain script after a sheet waits for it to arrive.
+        const at = html.search(/<link rel="stylesheet"/);
+        const tag = `<script>${script}</script>\n    `;
+        return at < 0 ? html.replace('</head>', `  ${tag}</head>`) : `${html.slice(0, at)}${tag}${html.slice(at)}`;
       },
     },
   };
 }
 
+interface GraphLookup { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null }
+
+/**
+ * Puts what a start screen needs, besides the entry, into one chunk per screen: on a slow phone
+ * network each file costs a round trip, and the browser asks one host for six at a time. Each root,
+ * in order, takes the modules it imports statically that neither the entry nor an earlier root
+ * holds; the rest is split as usual.
+ */
+function startChunks(entry: string, roots: { name: string; module: string }[]) {
+  let groupOf: Map<string, string> | null = null;
+  const reach = (ctx: GraphLookup, from: string, taken: Map<string, string>, name: string): void => {
+    const todo = [from];
+    while (todo.length > 0) {
+      const id = todo.pop() as string;
+      if (taken.has(id)) continue;
+      taken.set(id, name);
+      // A library's index re-exports all of it; what a screen uses of it is split as usual.
+      if (!/\/node_modules\/[^/]+\/es\/index\.mjs$/.test(id)) todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+  };
+  return {
+    // Only the modules named: what the entry holds stays there.
+    includeDependenciesRecursively: false,
+    groups: [{
+      name: (id: string, ctx: GraphLookup): string | null => {
+        if (!groupOf) {
+          // The graph is final when chunking starts: walk it once.
+          const taken = new Map<string, string>();
+          reach(ctx, resolvePath(entry), taken, '');
+          for (const root of roots) reach(ctx, resolvePath(root.module), taken, root.name);
+          groupOf = taken;
+        }
+        // The bundler's own helpers are needed by the home map and its map library alike.
+        if (id.includes('rolldown/runtime')) return roots[0]?.name ?? null;
+        return groupOf.get(id) || null;
+      },
+    }],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const mapModule = env.VITE_MAP_PROVIDER === 'amap' ? '/src/platform/amapMap.ts' : '/src/platform/leafletMap.ts';
   return {
     base: './',
     plugins: [
@@ -128,11 +172,23 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       manifest(env.VITE_APP_NAME || 'Norvale'),
-      startPreload(env.VITE_MAP_PROVIDER === 'amap' ? '/src/platform/amapMap.ts' : '/src/platform/leafletMap.ts'),
+      startPreload(mapModule),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version), ...VUE_BUILD_FLAGS },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 400,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: startChunks('src/app/main.ts', [
+            { name: 'homepage', module: 'src/templates/homepage.vue' },
+            { name: 'map', module: mapModule.slice(1) },
+          ]),
+        },
+      },
+    },
   };
 });

@@ -19,10 +19,10 @@ import { buildService } from '../server/app';
 import { configFromEnv } from '../server/config';
 
 // Lighthouse's slow 4G as DevTools applies it, and a mid-range phone's CPU.
-const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
+export const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+export const CPU_SLOWDOWN = 4;
+export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+export const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 
 interface Scenario {
   name: string;
@@ -35,7 +35,7 @@ interface Scenario {
 interface Sample { fcp: number; lcp: number; ready: number; js: number }
 
 /** Runs in the page before its scripts: paint entries and the first frame on which `ready` holds. */
-function pageProbe(ready: string): string {
+export function pageProbe(ready: string): string {
   return `(() => {
     const marks = window.__bench = {};
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime; })
@@ -59,7 +59,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a build folder the way a web server would: gzipped text, long-lived nothing (every run is cold). */
-async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const path = normalize(join(root, decodeURIComponent((req.url ?? '/').split('?')[0] as string)));
     const file = path.endsWith('/') ? join(path, 'index.html') : path;
@@ -189,7 +189,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() as string)) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -21,8 +21,15 @@ export const BUDGET = {
 /** The screen the app opens on. */
 const START_SCREEN = 'src/templates/homepage.vue';
 
-interface ManifestChunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }
+interface ManifestChunk { file: string; name?: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }
 type Manifest = Record<string, ManifestChunk>;
+
+const screenName = (src: string): string => src.replace(/^src\/templates\/|\.vue$/g, '');
+
+/** A screen's chunk: its own, or the start chunk the build gathers it into with what it imports. */
+function screenChunk(manifest: Manifest, src: string): ManifestChunk | undefined {
+  return manifest[src] ?? Object.entries(manifest).find(([key, c]) => key.startsWith('_') && c.name === screenName(src) && !c.src)?.[1];
+}
 
 export interface Figures {
   startJs: number;
@@ -67,7 +74,7 @@ export function measure(dist: string): Figures {
   const sum = (files: Iterable<string>) => [...files].reduce((total, f) => total + gz(dist, f), 0);
 
   const before = (screen: string) => {
-    const chunk = manifest[screen];
+    const chunk = screenChunk(manifest, screen);
     if (!chunk) throw new Error(`no chunk for ${screen} in the build manifest`);
     const { js, css } = closure(manifest, [entry, chunk]);
     for (const file of page.linked) (file.endsWith('.css') ? css : js).add(file);
@@ -75,9 +82,11 @@ export function measure(dist: string): Figures {
   };
   const home = before(START_SCREEN);
   const guide = before('src/templates/guide.vue');
+  const start = screenChunk(manifest, START_SCREEN);
   const screens = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && /^src\/templates\/[^/]+\.vue$/.test(key))
-    .map(([key, c]) => ({ name: key.replace(/^src\/templates\/|\.vue$/g, ''), bytes: gz(dist, c.file) }))
+    .map(([key, c]) => ({ name: screenName(key), bytes: gz(dist, c.file) }))
+    .concat(start && !start.src ? [{ name: screenName(START_SCREEN), bytes: gz(dist, start.file) }] : [])
     .sort((a, b) => b.bytes - a.bytes);
   return {
     startJs: sum(home.js) + inlineJs,

@@ -75,7 +75,7 @@ function whenIdle(task: () => void): void {
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
+// The map library first: the home map waits for it, and on a slow network the kit would slow it.
 whenIdle(() => {
-  dialogs.preload();
-  void loadMapService().catch(() => undefined);
+  void loadMapService().catch(() => undefined).then(() => dialogs.preload());
 });
