@@ -4,6 +4,7 @@ import type { CropFrame, ImageCrop } from '../platform/imageCrop';
 import { photoClipUpload } from '../services/api/profile';
 import { serverImage } from '../services/images';
 import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
+import type { CropHost } from './shared/crop';
 import { SAVE_FAILED } from './shared/profile';
 import { signedInOrLogin } from './shared/signedIn';
 
@@ -11,7 +12,7 @@ export const MOVE_HINT = '需轻触一下图片方可移动要裁剪的位置';
 export const UNREADABLE = '无法读取该图片，请换一张';
 
 /** The avatar: a square crop of a chosen image, uploaded and shown at once. */
-export class ChangeAvator implements ScreenController {
+export class ChangeAvator implements ScreenController, CropHost {
   member: MemberRecord = {};
   panelOpen = false;
   loadingImage = false;

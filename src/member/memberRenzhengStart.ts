@@ -5,6 +5,7 @@ import { renzhengSubmit } from '../services/api/profile';
 import { encodeQuery } from '../services/httpService';
 import { serverImage } from '../services/images';
 import { memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
+import type { CropHost } from './shared/crop';
 import { isDataUrl, SAVE_FAILED } from './shared/profile';
 
 export type CardSide = 'zheng' | 'fan';
@@ -12,7 +13,7 @@ export type CardSide = 'zheng' | 'fan';
 const FIELDS = { zheng: 'member_shenfen_zheng', fan: 'member_shenfen_fan' } as const;
 
 /** The identity-card upload: one tile per side, each cropped in a panel of its own. */
-export class MemberRenzhengStart implements ScreenController {
+export class MemberRenzhengStart implements ScreenController, CropHost {
   member: MemberRecord = {};
   /** Each side's picture: the stored photograph's address, a data URL cropped now, or ''. */
   images: Record<CardSide, string> = { zheng: '', fan: '' };
