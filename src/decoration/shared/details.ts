@@ -27,6 +27,17 @@ export interface DetailsFrame {
   favourite: boolean;
 }
 
+/** What the shared frame reads and calls on a details page, whatever its record. */
+export interface DetailsView {
+  readonly frame: DetailsFrame | null;
+  readonly loading: boolean;
+  readonly rootUrl: string;
+  back(): void;
+  openOwner(): void;
+  dial(): void;
+  book(): void;
+}
+
 /** The company fields every details record carries, for the two links. */
 export interface OwnerFields {
   zs_id?: Id | null;
@@ -42,7 +53,7 @@ export type DetailsRequest<R> = (ok: (reply: Envelope<{ info: R }>) => void, fai
  * The details family's common part, held by each details screen: loads the record once on entry,
  * leaves for `ulvoError` when the service has no such item, and serves the two links.
  */
-export class DetailsPage<R extends OwnerFields> {
+export class DetailsPage<R extends OwnerFields> implements DetailsView {
   record: R | null = null;
   loading = false;
 
