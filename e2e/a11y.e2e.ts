@@ -1,21 +1,18 @@
 import { readdirSync } from 'node:fs';
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { routeTable, type StateName } from '../src/app/routes';
 import { DEMO_MEMBER } from '../server/seed/member';
 import { blockingViolations, describeFindings, firstTabStop, tabTo } from './a11y';
-import { APP_URL, closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
-import { ArtworkListScreen } from './pages/artworkList';
+import { closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
 import { HomeMap } from './pages/homepage';
 import { ProviderDetails } from './pages/jiazhengDetails';
 import { LoginScreen } from './pages/login';
+import { byPath, firstOf, fromCompany, reachSettled, toArtworkDetails, toCompany, type Reach } from './reach';
 
 afterAll(closeBrowser);
-
-/** How a screen is reached: by its path, or through the screens that lead to it (states that need parameters). */
-type Reach = (page: Page) => Promise<void>;
 
 interface ScreenCase {
   state: StateName;
@@ -31,14 +28,6 @@ interface ScreenCase {
   /** axe rules this screen is exempt from, with the reason beside the entry. */
   allow?: readonly string[];
 }
-
-const byPath = (state: StateName): Reach => async (page) => { await page.goto(`${APP_URL}/#/${state}`); };
-
-const toArtworkDetails: Reach = async (page) => {
-  await byPath('artworkList')(page);
-  const list = new ArtworkListScreen(page);
-  await list.rows().first().click();
-};
 
 const toExhibition: Reach = async (page) => {
   await byPath('homepage')(page);
@@ -91,19 +80,6 @@ const toLogistics: Reach = async (page) => {
   await orders.getByRole('tab', { name: '待收货' }).click();
   await orders.locator('[data-order] .member-order-list__body').first().click();
   await visibleScreen(page, 'memberOrderInfo').getByRole('button', { name: '查看物流' }).first().click();
-};
-
-/** Opens a first row of a directory screen that needs no parameters. */
-const firstOf = (state: StateName, selector: string): Reach => async (page) => {
-  await byPath(state)(page);
-  await visibleScreen(page, state).locator(selector).first().click();
-};
-
-const toCompany = firstOf('zsList', '.zs-list__open');
-
-const fromCompany = (button: string): Reach => async (page) => {
-  await toCompany(page);
-  await visibleScreen(page, 'zsDetails').getByRole('button', { name: button }).first().click();
 };
 
 const toCompanyCase: Reach = async (page) => {
@@ -229,12 +205,7 @@ describeBrowser('accessibility of every built screen', () => {
   it.each(SCREENS.map((s) => [s.state, s] as const))('%s: no serious finding, a title, a named back control, a visible focus ring', async (state, screen) => {
     const page = await (screen.signedOut ? signedOut.context : context).newPage();
     try {
-      await (screen.reach ?? byPath(state))(page);
-      const root = visibleScreen(page, state);
-      await root.waitFor();
-      await root.locator(':scope > *').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
+      const root = await reachSettled(page, state, screen.reach);
 
       const findings = await blockingViolations(page, screen.allow);
       expect(findings, describeFindings(findings)).toEqual([]);

@@ -1,19 +1,15 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import type { StateName } from '../src/app/routes';
 import { DEMO_MEMBER } from '../server/seed/member';
-import { APP_URL, closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
-import { ArtworkListScreen } from './pages/artworkList';
+import { closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
 import { HomeMap } from './pages/homepage';
 import { LoginScreen } from './pages/login';
+import { byPath, fromCompany, reachSettled, toArtworkDetails, toCompany, type Reach } from './reach';
 import { clippedTexts, ellipsized, scaleTextOf } from './textsize';
 
 afterAll(closeBrowser);
-
-type Reach = (page: Page) => Promise<void>;
-
-const byPath = (state: StateName): Reach => async (page) => { await page.goto(`${APP_URL}/#/${state}`); };
 
 const toMapCard: Reach = async (page) => {
   await byPath('homepage')(page);
@@ -21,21 +17,6 @@ const toMapCard: Reach = async (page) => {
   await home.waitForMarkers();
   await home.tapMarkerInView();
   await home.card().waitFor();
-};
-
-const toArtworkDetails: Reach = async (page) => {
-  await byPath('artworkList')(page);
-  await new ArtworkListScreen(page).rows().first().click();
-};
-
-const toCompany: Reach = async (page) => {
-  await byPath('zsList')(page);
-  await visibleScreen(page, 'zsList').locator('.zs-list__open').first().click();
-};
-
-const toBooking: Reach = async (page) => {
-  await toCompany(page);
-  await visibleScreen(page, 'zsDetails').getByRole('button', { name: '预约设计' }).first().click();
 };
 
 /**
@@ -54,7 +35,7 @@ const SCREENS: readonly { state: StateName; reach?: Reach; signedOut?: boolean; 
   { state: 'memberInfo' },
   { state: 'zsList', ellipsis: ['.zs-list__promotion-title'] },
   { state: 'zsDetails', reach: toCompany, ellipsis: ['.case-item__facts'] },
-  { state: 'zsBook', reach: toBooking },
+  { state: 'zsBook', reach: fromCompany('预约设计') },
 ];
 
 const BEIJING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
@@ -98,12 +79,7 @@ describeBrowser('twice the text size', () => {
   it.each(SCREENS.map((s) => [s.state, s] as const))('%s: no text cut or spilling out of its box', async (state, screen) => {
     const page = await (screen.signedOut ? contexts.visitor : contexts.member).newPage();
     try {
-      await (screen.reach ?? byPath(state))(page);
-      const root = visibleScreen(page, state);
-      await root.waitFor();
-      await root.locator(':scope > *').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
+      await reachSettled(page, state, screen.reach);
 
       const cut = await clippedTexts(page, state);
       expect(cut.map((c) => `${c.text} | ${c.by} | ${c.how}`)).toEqual([]);
