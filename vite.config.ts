@@ -138,14 +138,21 @@ function startChunks(entry: string, roots: { name: string; module: string }[]) {
       const id = todo.pop() as string;
       if (taken.has(id)) continue;
       taken.set(id, name);
-      // A library's index re-exports all of it; what a screen uses of it is split as usual.
-      if (!/\/node_modules\/[^/]+\/es\/index\.mjs$/.test(id)) todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+      // Vant's index re-exports all of it and is not walked: a component counts as imported where
+      // its style sheet is, as the component resolver and the dialog kit import them.
+      if (/\/node_modules\/vant\/es\/index\.mjs$/.test(id)) continue;
+      for (const kid of ctx.getModuleInfo(id)?.importedIds ?? []) {
+        todo.push(kid);
+        const component = /^(.*\/node_modules\/vant\/es\/[^/]+)\/style\/index\.mjs$/.exec(kid);
+        if (component) todo.push(`${component[1]}/index.mjs`);
+      }
     }
   };
   return {
     // Only the modules named: what the entry holds stays there.
     includeDependenciesRecursively: false,
     groups: [{
+      debugName: 'start screens',
       name: (id: string, ctx: GraphLookup): string | null => {
         if (!groupOf) {
           // The graph is final when chunking starts: walk it once.
@@ -154,8 +161,6 @@ function startChunks(entry: string, roots: { name: string; module: string }[]) {
           for (const root of roots) reach(ctx, resolvePath(root.module), taken, root.name);
           groupOf = taken;
         }
-        // The bundler's own helpers are needed by the home map and its map library alike.
-        if (id.includes('rolldown/runtime')) return roots[0]?.name ?? null;
         return groupOf.get(id) || null;
       },
     }],
@@ -186,6 +191,9 @@ export default defineConfig(({ mode }) => {
           codeSplitting: startChunks('src/app/main.ts', [
             { name: 'homepage', module: 'src/templates/homepage.vue' },
             { name: 'map', module: mapModule.slice(1) },
+            // The guide holds the Vant core that the dialog kit, fetched after the first screen, shares.
+            { name: 'guide', module: 'src/templates/guide.vue' },
+            { name: 'dialogs', module: 'src/platform/vantDialogs.ts' },
           ]),
         },
       },

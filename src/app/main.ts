@@ -75,7 +75,8 @@ function whenIdle(task: () => void): void {
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
-// The map library first: the home map waits for it, and on a slow network the kit would slow it.
+// The map library first, and the kit a moment after it: on a slow network the kit would hold up
+// the map's first requests.
 whenIdle(() => {
-  void loadMapService().catch(() => undefined).then(() => dialogs.preload());
+  void loadMapService().catch(() => undefined).then(() => { window.setTimeout(() => dialogs.preload(), 1000); });
 });
