@@ -91,6 +91,22 @@ describe('jiazhengDetails', () => {
     vm.call();
     expect(ctx.device.dialled).toEqual([]);
   });
+
+  it('should show the record only once it has arrived, and load it again from the failed state', async () => {
+    const ctx = fakeContext({ state: 'jiazhengDetails', params: { jiazheng_id: 9 } });
+    ctx.http.failOn('/App/Jiazheng/jiazhengDetails');
+    const vm = new JiazhengDetails(ctx);
+    vm.enter();
+    expect([vm.loaded, vm.failed]).toEqual([false, false]);
+    await ctx.http.settle();
+    expect([vm.loaded, vm.failed]).toEqual([false, true]);
+    ctx.http.reply('/App/Jiazheng/jiazhengDetails', { jiazheng_name: '店', jiazheng_phone: '13800000000' });
+    vm.load();
+    vm.load();
+    await ctx.http.settle();
+    expect(ctx.http.requests('/App/Jiazheng/jiazhengDetails')).toHaveLength(2);
+    expect([vm.loaded, vm.failed, vm.record.jiazheng_name]).toEqual([true, false, '店']);
+  });
 });
 
 describe('jiazhengDetails with malformed replies', () => {

@@ -21,22 +21,35 @@ export class JiazhengDetails implements ScreenController {
   record: Partial<JiazhengRecord> = {};
   /** The record is on its way. */
   loading = false;
+  /** A record has arrived: until then the screen shows no empty labels. */
+  loaded = false;
+  /** The last load failed: nothing to show but the way to try again. */
+  failed = false;
 
   constructor(private ctx: ScreenContext<'jiazhengDetails'>) {}
 
   enter(): void {
+    this.load();
+  }
+
+  /** Asks for the record; also the failed state's retry. */
+  load(): void {
     const { ctx } = this;
-    this.record = {};
+    if (this.loading) return;
     this.loading = true;
+    this.failed = false;
     jiazhengDetails(ctx.http, { jiazheng_id: ctx.params.jiazheng_id }, (reply) => {
       this.loading = false;
       if (!reply.ok) {
+        this.failed = !this.loaded;
         ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
         return;
       }
       this.record = { ...reply.data, jiazheng_jianjie: sourcePrefix(reply.data.jiazheng_jianjie, ctx.app.rootUrl) };
+      this.loaded = true;
     }, () => {
       this.loading = false;
+      this.failed = !this.loaded;
       ctx.dialogs.toast(LOAD_FAILED);
     });
   }
