@@ -3,7 +3,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import type { StateName } from '../src/app/routes';
 import { DEMO_MEMBER } from '../server/seed/member';
-import { closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
+import { closeBrowser, describeBrowser, openApp, SERVICE_URL, visibleScreen, type AppPage } from './harness';
 import { HomeMap } from './pages/homepage';
 import { LoginScreen } from './pages/login';
 import { byPath, fromCompany, reachSettled, toArtworkDetails, toCompany, type Reach } from './reach';
@@ -49,6 +49,14 @@ describeBrowser('twice the text size', () => {
     member = await openApp({ path: '#/login', storage: BEIJING });
     await new LoginScreen(member.page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
     await member.page.waitForFunction(() => (localStorage.getItem('user_info') ?? '').includes('member_id'));
+    // The cart is checked with a line in it, whatever ran before.
+    const record = JSON.parse(await member.page.evaluate(() => localStorage.getItem('user_info') ?? '{}')) as { member_id: number; user_app_hash: string };
+    const artworks = await (await fetch(`${SERVICE_URL}/App/Artwork/getArtworkList?page=0`)).json() as { artwork_id: number }[];
+    await fetch(`${SERVICE_URL}/App/Member/addCart`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ good_id: String(artworks[0]?.artwork_id), member_id: String(record.member_id), member_hash: record.user_app_hash }),
+    });
     await member.page.close();
     visitor = await openApp({ storage: BEIJING });
     await visitor.page.close();
