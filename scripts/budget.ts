@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 // client, reply checks and home map make up the rest. The limit sits just above, so that it only
 // ever comes down.
 export const BUDGET = {
-  startJs: 50.5 * 1024,
+  startJs: 50.2 * 1024,
   startCss: 8 * 1024,
   screenChunk: 10 * 1024,
 };
