@@ -106,8 +106,12 @@ function startPreload(mapModule: string): Plugin {
         const home = filesOf('/src/templates/homepage.vue');
         const map = filesOf(mapModule).filter((f) => !home.includes(f));
         const guide = filesOf('/src/templates/guide.vue');
-        // Only a start on the home map (an empty or unknown address falls back to it) is foreseen.
-        const script = `(function(){try{var s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];if(s&&s!=='homepage')return;`
+        const table = filesOf('/src/app/screenTable.ts').filter((f) => f.endsWith('.js'))[0];
+        // A start on the home map (an empty or unknown address falls back to it) is foreseen. A start
+        // on another screen runs the screen table from here: a script the page adds holds up its load
+        // event until the table has run and asked for that screen.
+        const script = `(function(){try{var s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];`
+          + `if(s&&s!=='homepage'){var t=document.createElement('script');t.type='module';t.crossOrigin='';t.src=${JSON.stringify(table)};document.head.appendChild(t);return}`
           + `var seen=localStorage.getItem('guideSeen')!==null;var f=seen?${JSON.stringify(home)}:${JSON.stringify(guide)};`
           + `var later=seen?${JSON.stringify(map)}:[];`
           + 'function add(u,low){var l=document.createElement(\'link\');if(/\\.css$/.test(u)){l.rel=\'preload\';l.as=\'style\'}else{l.rel=\'modulepreload\'}'

@@ -8,12 +8,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The aim for the start is 40 KiB, 1.33× a page of Vue and one Vant button. It stands at 50.1 KiB:
-// Vue with what the shell uses of it is 30 KiB alone, and the screen table, history, service
+// The aim for the start is 40 KiB, 1.33× a page of Vue and one Vant button. It stands at 46.3 KiB:
+// Vue with what the shell uses of it is 30 KiB alone, and the route table, history, service
 // client, reply checks and home map make up the rest. The limit sits just above, so that it only
 // ever comes down.
 export const BUDGET = {
-  startJs: 50.2 * 1024,
+  startJs: 46.4 * 1024,
   startCss: 8 * 1024,
   screenChunk: 10 * 1024,
 };

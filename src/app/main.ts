@@ -75,8 +75,11 @@ function whenIdle(task: () => void): void {
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
-// The map library first, and the kit a moment after it: on a slow network the kit would hold up
-// the map's first requests.
+// The map library first, then the table of the other screens, and the kit a moment after: on a
+// slow network either would hold up the map's first requests.
 whenIdle(() => {
-  void loadMapService().catch(() => undefined).then(() => { window.setTimeout(() => dialogs.preload(), 1000); });
+  void loadMapService().catch(() => undefined).then(() => {
+    void import('./screenTable').catch(() => undefined);
+    window.setTimeout(() => dialogs.preload(), 1000);
+  });
 });

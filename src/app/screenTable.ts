@@ -1,0 +1,9 @@
+import type { Component } from 'vue';
+
+/** Every screen definition, each its own chunk, loaded when first shown. */
+export const templates = import.meta.glob<{ default: Component }>('../templates/*.vue');
+
+// A start on a screen other than the start screens runs this module from the page itself: its
+// screen is asked for at once, so that it arrives with the page instead of after the entry.
+const first = /^#\/?([^/?]*)/.exec(window.location.hash)?.[1] ?? '';
+if (first !== '' && first !== 'homepage' && first !== 'guide') void templates[`../templates/${first}.vue`]?.().catch(() => undefined);
