@@ -75,11 +75,13 @@ function whenIdle(task: () => void): void {
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
-// The map library first, then the table of the other screens, and the kit a moment after: on a
-// slow network either would hold up the map's first requests.
+// The map library first, and the table of the other screens and the kit a moment after it: on a
+// slow network they would hold up the map's first requests and the markers.
 whenIdle(() => {
   void loadMapService().catch(() => undefined).then(() => {
-    void import('./screenTable').catch(() => undefined);
-    window.setTimeout(() => dialogs.preload(), 1000);
+    window.setTimeout(() => {
+      void import('./screenTable').catch(() => undefined);
+      dialogs.preload();
+    }, 1000);
   });
 });
