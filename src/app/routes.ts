@@ -32,7 +32,7 @@ export type Area = 'app' | 'discovery' | 'shop' | 'decoration' | 'member';
  */
 export type BackRule = { go: string } | { steps: number } | { exitOnAndroid: true };
 
-interface RouteSpec {
+interface RouteDeclaration {
   readonly area: Area;
   /** Built afresh on every entry, including a step back to it. */
   readonly rebuilt: boolean;
@@ -101,7 +101,7 @@ export const routeTable = {
   promotionList: route('decoration', false, '促销活动'),
   designerList: route('decoration', false, '设计师'),
   caseList: route('decoration', false, '设计案例'),
-} as const satisfies Record<string, RouteSpec>;
+} as const satisfies Record<string, RouteDeclaration>;
 
 type Routes = typeof routeTable;
 
@@ -132,7 +132,7 @@ export interface RouteRecord {
 }
 
 /** The table as a list, in its order. */
-export const routes: readonly RouteRecord[] = Object.entries(routeTable).map(([name, spec]) => ({ name: name as StateName, ...spec }));
+export const routes: readonly RouteRecord[] = Object.entries(routeTable).map(([name, declared]) => ({ name: name as StateName, ...declared }));
 
 export const FALLBACK_STATE: StateName = 'homepage';
 
@@ -151,8 +151,8 @@ export function withDefaults<S extends StateName>(name: S, given: ParamsIn<S> | 
   const record = byName.get(name) as RouteRecord;
   const source = given as StateParams;
   const result: StateParams = {};
-  for (const [key, spec] of Object.entries(record.params)) {
-    const fallback = spec.fallback;
+  for (const [key, declared] of Object.entries(record.params)) {
+    const fallback = declared.fallback;
     result[key] = key in source && source[key] !== undefined ? source[key] : Array.isArray(fallback) ? [] : fallback;
   }
   for (const [key, value] of Object.entries(source)) if (!(key in result)) result[key] = value;
