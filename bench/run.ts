@@ -107,6 +107,47 @@ async function measureOnce(browser: Browser, scenario: Scenario): Promise<Sample
   }
 }
 
+/** Store keys of a returning user of the home map in 北京. */
+export const RETURNING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
+
+/** When each start counts as ready, as page expressions. */
+export const READY = {
+  floor: "document.querySelector('.van-button') !== null",
+  home: "document.querySelector('.map-point') !== null",
+  guide: "[...document.querySelectorAll('[data-state=\"guide\"] img')].some((i) => i.complete && i.naturalWidth > 0)",
+} as const;
+
+/** A fresh local service in `dir`; its address and how to stop it. */
+export async function benchService(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const service = await buildService({ ...configFromEnv({}), port: 0, dbFile: join(dir, 'bench.sqlite'), uploadDir: join(dir, 'uploads'), corsOrigins: '*', smsLog: () => undefined });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `http://127.0.0.1:${(service.app.addresses()[0] as { port: number }).port}`, close: () => service.app.close() };
+}
+
+const VITE = resolve('node_modules/.bin/vite');
+
+/** The app's production build against the given service, with the offline map. */
+export function buildApp(outDir: string, serviceUrl: string): void {
+  execFileSync(VITE, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_ROOT_URL: serviceUrl, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
+  });
+}
+
+/** The floor page's build. */
+export function buildFloor(outDir: string): void {
+  execFileSync(VITE, ['build', '--config', 'bench/floor/vite.config.ts', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
+}
+
+/** Chromium as both measurements start it. */
+export function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+  });
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -123,40 +164,23 @@ async function main(): Promise<void> {
   const closers: (() => Promise<void>)[] = [];
   let browser: Browser | null = null;
   try {
-    const service = await buildService({ ...configFromEnv({}), port: 0, dbFile: join(dir, 'bench.sqlite'), uploadDir: join(dir, 'uploads'), corsOrigins: '*', smsLog: () => undefined });
-    await service.app.listen({ port: 0, host: '127.0.0.1' });
-    closers.push(() => service.app.close());
-    const serviceUrl = `http://127.0.0.1:${(service.app.addresses()[0] as { port: number }).port}`;
-
-    const vite = resolve('node_modules/.bin/vite');
+    const service = await benchService(dir);
+    closers.push(service.close);
     const appDir = join(dir, 'app');
     const floorDir = join(dir, 'floor');
-    execFileSync(vite, ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_ROOT_URL: serviceUrl, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
-    });
-    execFileSync(vite, ['build', '--config', 'bench/floor/vite.config.ts', '--outDir', floorDir, '--emptyOutDir'], { stdio: 'inherit' });
+    buildApp(appDir, service.url);
+    buildFloor(floorDir);
     const app = await serve(appDir);
     const floor = await serve(floorDir);
     closers.push(app.close, floor.close);
 
-    const returning = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
     const scenarios: Scenario[] = [
-      { name: 'floor', url: () => floor.url, storage: {}, ready: "document.querySelector('.van-button') !== null" },
-      { name: 'home map', url: () => app.url, storage: returning, ready: "document.querySelector('.map-point') !== null" },
-      {
-        name: 'guide',
-        url: () => app.url,
-        storage: {},
-        ready: "[...document.querySelectorAll('[data-state=\"guide\"] img')].some((i) => i.complete && i.naturalWidth > 0)",
-      },
+      { name: 'floor', url: () => floor.url, storage: {}, ready: READY.floor },
+      { name: 'home map', url: () => app.url, storage: RETURNING, ready: READY.home },
+      { name: 'guide', url: () => app.url, storage: {}, ready: READY.guide },
     ];
 
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
-    });
+    browser = await launchBrowser(executablePath);
     const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]));
     // Interleaved, so that a slow moment of the machine falls on every scenario alike.
     for (let round = 0; round <= runs; round++) {

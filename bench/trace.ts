@@ -4,17 +4,14 @@
  * contentful paint, both from the navigation's start. Same phone, network and CPU as bench/run.ts.
  * Usage: tsx bench/trace.ts [home|guide|floor ...] [--app dir] [--floor dir] [--until ms] [--save dir]
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
-import { buildService } from '../server/app';
-import { configFromEnv } from '../server/config';
-import { BEIJING, CPU_SLOWDOWN, NETWORK, PHONE, pageProbe, serve } from './run';
+import { BEIJING, benchService, buildApp, buildFloor, CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE, pageProbe, READY, RETURNING, serve } from './run';
 
 interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: Record<string, unknown>; name?: string } }
 
@@ -123,33 +120,22 @@ async function main(): Promise<void> {
   const closers: (() => Promise<void>)[] = [];
   let browser: Browser | null = null;
   try {
-    const service = await buildService({ ...configFromEnv({}), port: 0, dbFile: join(dir, 'bench.sqlite'), uploadDir: join(dir, 'uploads'), corsOrigins: '*', smsLog: () => undefined });
-    await service.app.listen({ port: 0, host: '127.0.0.1' });
-    closers.push(() => service.app.close());
-    const serviceUrl = `http://127.0.0.1:${(service.app.addresses()[0] as { port: number }).port}`;
-    const vite = resolve('node_modules/.bin/vite');
+    const service = await benchService(dir);
+    closers.push(service.close);
     const appDir = opt('--app') ?? join(dir, 'app');
     const floorDir = opt('--floor') ?? join(dir, 'floor');
     // A prebuilt app names whatever service it was built for; the bench's own is started here.
-    if (!opt('--app')) {
-      execFileSync(vite, ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
-        stdio: 'inherit', env: { ...process.env, VITE_ROOT_URL: serviceUrl, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
-      });
-    }
-    if (!opt('--floor') && names.includes('floor')) execFileSync(vite, ['build', '--config', 'bench/floor/vite.config.ts', '--outDir', floorDir, '--emptyOutDir'], { stdio: 'inherit' });
+    if (!opt('--app')) buildApp(appDir, service.url);
+    if (!opt('--floor') && names.includes('floor')) buildFloor(floorDir);
     const app = await serve(appDir);
     const floor = await serve(floorDir);
     closers.push(app.close, floor.close);
-    const returning = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
     const scenarios: Record<string, [string, Record<string, string>, string]> = {
-      floor: [floor.url, {}, "document.querySelector('.van-button') !== null"],
-      home: [app.url, returning, "document.querySelector('.map-point') !== null"],
-      guide: [app.url, {}, "[...document.querySelectorAll('[data-state=\"guide\"] img')].some((i) => i.complete && i.naturalWidth > 0)"],
+      floor: [floor.url, {}, READY.floor],
+      home: [app.url, RETURNING, READY.home],
+      guide: [app.url, {}, READY.guide],
     };
-    browser = await chromium.launch({
-      executablePath, headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
-    });
+    browser = await launchBrowser(executablePath);
     // A first untraced start warms the browser itself (its code, its disk), as the bench does.
     await traceOnce(browser, floor.url, {}, 'true', 0).catch(() => []);
     for (const name of names) {
