@@ -101,22 +101,24 @@ function startPreload(mapModule: string): Plugin {
             c.imports.forEach((i) => visit(byName.get(i)));
           };
           visit(root);
-          return [...css, ...js].map((f) => `./${f}`);
+          return [...css, ...js];
         };
         const home = filesOf('/src/templates/homepage.vue');
-        const map = filesOf(mapModule).filter((f) => !home.includes(f));
+        // The home map's endpoints go first: its points are asked for while the map library loads.
+        const api = filesOf('/src/services/api/discovery.ts').filter((f) => !home.includes(f));
+        const map = [...api, ...filesOf(mapModule).filter((f) => !home.includes(f) && !api.includes(f))];
         const guide = filesOf('/src/templates/guide.vue');
         const table = filesOf('/src/app/screenTable.ts').filter((f) => f.endsWith('.js'))[0];
         // A start on the home map (an empty or unknown address falls back to it) is foreseen. A start
         // on another screen runs the screen table from here: a script the page adds holds up its load
         // event until the table has run and asked for that screen.
-        const script = `(function(){try{var s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];`
-          + `if(s&&s!=='homepage'){var t=document.createElement('script');t.type='module';t.crossOrigin='';t.src=${JSON.stringify(table)};document.head.appendChild(t);return}`
-          + `var seen=localStorage.getItem('guideSeen')!==null;var f=seen?${JSON.stringify(home)}:${JSON.stringify(guide)};`
-          + `var later=seen?${JSON.stringify(map)}:[];`
-          + 'function add(u,low){var l=document.createElement(\'link\');if(/\\.css$/.test(u)){l.rel=\'preload\';l.as=\'style\'}else{l.rel=\'modulepreload\'}'
-          + 'l.crossOrigin=\'\';if(low)l.fetchPriority=\'low\';l.href=u;document.head.appendChild(l)}'
-          + 'f.forEach(function(u){add(u,false)});later.forEach(function(u){add(u,true)})}catch(e){}})();';
+        const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, '')));
+        const script = "(function(){try{var d=document,a='./assets/',s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];"
+          + 'function add(u,low,t){var c=/\\.css$/.test(u);t=d.createElement(\'link\');t.rel=c?\'preload\':\'modulepreload\';if(c)t.as=\'style\';'
+          + 't.crossOrigin=\'\';if(low)t.fetchPriority=\'low\';t.href=a+u;d.head.appendChild(t)}'
+          + `if(s&&s!=='homepage'){var t=d.createElement('script');t.type='module';t.crossOrigin='';t.src=a+${JSON.stringify(table?.replace(/^assets\//, ''))};d.head.appendChild(t);return}`
+          + `if(localStorage.getItem('guideSeen')===null)${list(guide)}.forEach(function(u){add(u)});`
+          + `else{${list(home)}.forEach(function(u){add(u)});${list(map)}.forEach(function(u){add(u,1)})}}catch(e){}})();`;
         // After the entry, ahead of the style sheet: a plain script after a sheet waits for it to arrive.
         const at = html.search(/<link rel="stylesheet"/);
         const tag = `<script>${script}</script>\n    `;
@@ -165,7 +167,7 @@ function startChunks(entry: string, roots: { name: string; module: string }[]) {
           for (const root of roots) reach(ctx, resolvePath(root.module), taken, root.name);
           groupOf = taken;
         }
-        return groupOf.get(id) || null;
+        return roots.some((r) => id === resolvePath(r.module)) ? null : groupOf.get(id) || null;
       },
     }],
   };
@@ -187,7 +189,10 @@ export default defineConfig(({ mode }) => {
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
     build: {
-      target: 'es2020',
+      // Class fields are kept as written: every web view we run in has them (Chrome 80, Safari 14).
+      target: 'es2022',
+      // Web views without module preloading simply fetch the files when they are imported.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 400,
       manifest: true,
       rolldownOptions: {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 
 import { routeTable, type StateName } from '../src/app/routes';
+import { routeTitles } from '../src/app/routeTitles';
 import { DEMO_MEMBER } from '../server/seed/member';
 import { blockingViolations, describeFindings, firstTabStop, tabTo } from './a11y';
 import { closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
@@ -211,7 +212,7 @@ describeBrowser('accessibility of every built screen', () => {
       expect(findings, describeFindings(findings)).toEqual([]);
 
       const title = await page.title();
-      expect(title).toContain(routeTable[state].title);
+      expect(title).toContain(routeTitles[state]);
       expect(await root.locator('h1').count(), 'one heading').toBe(1);
 
       const backName = screen.back ?? '返回';

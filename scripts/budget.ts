@@ -8,12 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The aim for the start is 40 KiB, 1.33× a page of Vue and one Vant button. It stands at 46.3 KiB:
-// Vue with what the shell uses of it is 30 KiB alone, and the route table, history, service
-// client, reply checks and home map make up the rest. The limit sits just above, so that it only
-// ever comes down.
+// The start may carry 1.33× a page of Vue and one Vant button. About 31 KiB of it is Vue: the entry
+// holds every part of Vue that any screen uses, transitions and teleports included.
 export const BUDGET = {
-  startJs: 46.4 * 1024,
+  startJs: 40 * 1024,
   startCss: 8 * 1024,
   screenChunk: 10 * 1024,
 };
@@ -26,9 +24,12 @@ type Manifest = Record<string, ManifestChunk>;
 
 const screenName = (src: string): string => src.replace(/^src\/templates\/|\.vue$/g, '');
 
-/** A screen's chunk: its own, or the start chunk the build gathers it into with what it imports. */
-function screenChunk(manifest: Manifest, src: string): ManifestChunk | undefined {
-  return manifest[src] ?? Object.entries(manifest).find(([key, c]) => key.startsWith('_') && c.name === screenName(src) && !c.src)?.[1];
+/** A screen's chunk, and the chunk of its name that the build gathers a start screen's imports into. */
+function screenChunks(manifest: Manifest, src: string): ManifestChunk[] {
+  const own = manifest[src];
+  if (!own) return [];
+  const gathered = (own.imports ?? []).map((key) => manifest[key]).filter((c): c is ManifestChunk => !!c && !c.src && c.name === screenName(src));
+  return [own, ...gathered];
 }
 
 export interface Figures {
@@ -74,19 +75,17 @@ export function measure(dist: string): Figures {
   const sum = (files: Iterable<string>) => [...files].reduce((total, f) => total + gz(dist, f), 0);
 
   const before = (screen: string) => {
-    const chunk = screenChunk(manifest, screen);
-    if (!chunk) throw new Error(`no chunk for ${screen} in the build manifest`);
-    const { js, css } = closure(manifest, [entry, chunk]);
+    const chunks = screenChunks(manifest, screen);
+    if (chunks.length === 0) throw new Error(`no chunk for ${screen} in the build manifest`);
+    const { js, css } = closure(manifest, [entry, ...chunks]);
     for (const file of page.linked) (file.endsWith('.css') ? css : js).add(file);
     return { js, css };
   };
   const home = before(START_SCREEN);
   const guide = before('src/templates/guide.vue');
-  const start = screenChunk(manifest, START_SCREEN);
   const screens = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && /^src\/templates\/[^/]+\.vue$/.test(key))
-    .map(([key, c]) => ({ name: screenName(key), bytes: gz(dist, c.file) }))
-    .concat(start && !start.src ? [{ name: screenName(START_SCREEN), bytes: gz(dist, start.file) }] : [])
+    .map(([key]) => ({ name: screenName(key), bytes: sum(screenChunks(manifest, key).map((c) => c.file)) }))
     .sort((a, b) => b.bytes - a.bytes);
   return {
     startJs: sum(home.js) + inlineJs,

@@ -12,5 +12,5 @@ export default defineConfig({
   plugins: [vue()],
   logLevel: 'warn',
   define: VUE_BUILD_FLAGS,
-  build: { target: 'es2020', manifest: true },
+  build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
 });

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
 import PlaceholderScreen from './PlaceholderScreen.vue';
-import { routeTable, type StateName } from './routes';
+import type { StateName } from './routes';
+import { routeTitles } from './routeTitles';
 import { SCREEN_CONTEXT } from './screen';
 
 function mountFor(state: StateName) {
@@ -21,7 +22,7 @@ function mountFor(state: StateName) {
 describe('screen still being built', () => {
   it.each(['zsList', 'promotionList', 'zsDesignerDetails'] as const)('should show %s under its title and say it is being built', (state) => {
     const { wrapper } = mountFor(state);
-    expect(wrapper.get('h1').text()).toBe(routeTable[state].title);
+    expect(wrapper.get('h1').text()).toBe(routeTitles[state]);
     expect(wrapper.get('h1').text()).toMatch(/[\u4e00-\u9fa5]/u);
     expect(wrapper.text()).toContain('功能建设中');
     expect(wrapper.text()).not.toContain(state);

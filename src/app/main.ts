@@ -3,8 +3,7 @@ import { createApp, markRaw, reactive } from 'vue';
 import { settings } from '../config/settings';
 import { httpService } from '../services/httpService';
 import { locals } from '../services/locals';
-import { createBrowserDevice } from '../platform/browserDevice';
-import { nativeShell } from '../platform/nativeShell';
+import { deferredDevice } from '../platform/deferredDevice';
 import { loadMapService } from '../platform/mapLoader';
 import { overlays } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
@@ -12,28 +11,24 @@ import { lazyDialogs } from '../platform/lazyDialogs';
 import App from './App.vue';
 import type { ScreenContext } from './context';
 import { createAppHelpers } from './helpers';
-import { NavigationStack, stateFromPath, type HistoryEntry } from './navigator';
-import { followScreens } from './screenChrome';
-import { FRAMEWORK_BACK_PRIORITY, opensOnGuide, Shell } from './shell';
+import { NavigationStack, opensOnGuide, stateFromPath, type HistoryEntry } from './navigator';
 import './base.css';
 
-// The sandbox cashier and its sheet arrive with the first payment.
-let browserPayment: Promise<PaymentBridge> | null = null;
-const webPayment: PaymentBridge = {
-  pay: (orderInfo) => (browserPayment ??= import('../platform/browserPayment').then((m) => m.createBrowserPayment())).then((p) => p.pay(orderInfo)),
-};
-// Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
-const native = nativeShell(window, webPayment);
+// The dialog kit is fetched on first use or once the first screen is up, whichever comes first.
+const dialogs = markRaw(lazyDialogs(() => import('../platform/vantDialogs').then((m) => m.createVantDialogs())));
+const stack = reactive(new NavigationStack(stateFromPath(window.location.hash))) as NavigationStack;
 // An address typed by hand opens its state as a forward step (an unknown one the home map).
 const followAddress = (hash: string): void => {
   stack.go(stateFromPath(hash));
   showPath();
 };
-const device = markRaw(native?.device ?? createBrowserDevice({ window, appVersion: __APP_VERSION__, onAddress: followAddress }));
-// The dialog kit is fetched on first use or once the first screen is up, whichever comes first.
-const dialogs = markRaw(lazyDialogs(() => import('../platform/vantDialogs').then((m) => m.createVantDialogs())));
-const payment = markRaw(native?.payment ?? webPayment);
-const stack = reactive(new NavigationStack(stateFromPath(window.location.hash))) as NavigationStack;
+// The device, back button, network dialogs and page title come in their own file, fetched at once
+// beside the first screen; calls made before it is there wait for it.
+const platform = import('./startPlatform').then((m) => m.startPlatform({
+  window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress,
+}));
+const device = markRaw(deferredDevice(platform.then((p) => p.device)));
+const payment: PaymentBridge = markRaw({ pay: (orderInfo) => platform.then((p) => p.payment.pay(orderInfo)) });
 // A first-time visitor goes straight to the guide, as the home map would send them, without its wait.
 if (opensOnGuide(stack.top.name, locals)) stack.go('guide');
 const app = markRaw(createAppHelpers(stack, locals, settings.ROOT_URL));
@@ -45,7 +40,6 @@ function showPath(): void {
 stack.onChange(showPath);
 stack.onChange(() => dialogs.closeStaleToast());
 showPath();
-followScreens({ doc: document, appName: settings.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
 
 function makeContext(entry: HistoryEntry): ScreenContext {
   return markRaw<ScreenContext>({
@@ -62,10 +56,6 @@ function makeContext(entry: HistoryEntry): ScreenContext {
     payment,
   });
 }
-
-device.onBackButton(FRAMEWORK_BACK_PRIORITY, () => stack.back(1));
-const shell = new Shell({ device, dialogs, nav: stack, overlays });
-void shell.start();
 
 createApp(App, { stack, makeContext }).mount('#app');
 

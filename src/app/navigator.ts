@@ -1,3 +1,4 @@
+import type { Locals } from '../services/locals';
 import { FALLBACK_STATE, findRoute, isStateName, withDefaults, type ParamsIn, type StateName, type StateParams } from './routes';
 
 /** How many kept screens stay alive behind the current one; older ones are rebuilt on return. */
@@ -51,6 +52,14 @@ function sameParams(a: StateParams, b: StateParams): boolean {
 export function stateFromPath(path: string): StateName {
   const name = path.replace(/^#?\/?/, '').split(/[/?]/)[0] ?? '';
   return isStateName(name) ? name : FALLBACK_STATE;
+}
+
+/**
+ * Whether the app opens on the guide: the home map sends a first-time visitor there on entry, so
+ * the start goes there at once, with the home map behind it, instead of building the map first.
+ */
+export function opensOnGuide(first: StateName, store: Locals): boolean {
+  return first === 'homepage' && store.get('guideSeen') === undefined;
 }
 
 /** History as a list of entries plus the current one at its end. */

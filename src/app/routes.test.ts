@@ -5,6 +5,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 
 import type { Navigator } from './navigator';
 import { findRoute, isStateName, routes, sameId, withDefaults, type ParamsOf } from './routes';
+import { routeTitle, routeTitles } from './routeTitles';
 
 describe('route table', () => {
   it('should give every built screen its controller beside its area', () => {
@@ -27,8 +28,10 @@ describe('route table', () => {
     expect(findRoute('homepage')?.back).toEqual({ exitOnAndroid: true });
   });
 
-  it('should give every state a title', () => {
-    expect(routes.filter((r) => r.title.trim() === '').map((r) => r.name)).toEqual([]);
+  it('should give every state a title and title nothing else', () => {
+    expect(routes.filter((r) => routeTitle(r.name).trim() === '').map((r) => r.name)).toEqual([]);
+    expect(Object.keys(routeTitles)).toEqual(routes.map((r) => r.name));
+    expect(['constructor', 'toString', 'noSuchState'].map(routeTitle)).toEqual(['', '', '']);
   });
 
   it.each([

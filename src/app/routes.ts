@@ -1,4 +1,8 @@
-/** The route table: every screen as a named state, with its typed parameters, defaults and back rule. */
+/**
+ * The route table: every screen as a named state, with its typed parameters, defaults and back rule.
+ * The titles are in `routeTitles.ts`: the start page carries this table, and only the page around
+ * the screens needs them.
+ */
 
 /** An id as the service sends it: a number or a text. Compare with `sameId`. */
 export type Id = number | string;
@@ -36,8 +40,6 @@ interface RouteDeclaration {
   readonly area: Area;
   /** Built afresh on every entry, including a step back to it. */
   readonly rebuilt: boolean;
-  /** The screen's title, for the page title and unfinished screens. */
-  readonly title: string;
   readonly params: Readonly<Record<string, Param<unknown>>>;
   readonly back?: BackRule;
 }
@@ -45,62 +47,62 @@ interface RouteDeclaration {
 const none = {} as const;
 
 function route<const P extends Record<string, Param<unknown>> = typeof none>(
-  area: Area, rebuilt: boolean, title: string, params?: P, back?: BackRule,
-): { area: Area; rebuilt: boolean; title: string; params: P; back?: BackRule } {
-  return { area, rebuilt, title, params: (params ?? none) as P, ...(back ? { back } : {}) };
+  area: Area, rebuilt: boolean, params?: P, back?: BackRule,
+): { area: Area; rebuilt: boolean; params: P; back?: BackRule } {
+  return { area, rebuilt, params: (params ?? none) as P, ...(back ? { back } : {}) };
 }
 
 export const routeTable = {
-  guide: route('app', false, '欢迎'),
-  homepage: route('discovery', true, '首页', undefined, { exitOnAndroid: true }),
-  cityselect: route('discovery', true, '选择城市'),
-  searchAddress: route('discovery', false, '搜索地址'),
-  artinfoDetails: route('discovery', false, '展会详情', { artinfo_id: id() }),
-  jiazhengDetails: route('discovery', false, '家政服务', { jiazheng_id: id() }),
-  JiazhengFuwuDetails: route('discovery', false, '服务详情', { jiazheng_id: id(), type: id(), type_name: text(), content: param<{ id?: unknown; content?: unknown } | null>(null) }),
-  login: route('member', true, '登录'),
-  registerAgreement: route('member', true, '注册协议'),
-  register: route('member', false, '注册'),
-  forgetPassword: route('member', false, '找回密码'),
-  memberCenter: route('member', true, '会员中心', undefined, { go: 'homepage' }),
-  memberInfo: route('member', false, '个人资料'),
-  changeAvator: route('member', false, '修改头像'),
-  memberSettled: route('member', false, '商家入驻'),
-  memberRenzheng: route('member', false, '实名认证', undefined, { go: 'memberCenter' }),
-  memberRenzhengZhunbei: route('member', false, '实名认证'),
-  memberRenzhengStart: route('member', false, '实名认证'),
-  authenticationProtocol: route('member', false, '认证协议'),
-  setting: route('member', false, '设置'),
-  feedback: route('member', false, '意见反馈'),
-  memberVisitList: route('member', true, '我的申请'),
-  artworkList: route('shop', false, '艺术品'),
-  artworkDetails: route('shop', true, '艺术品详情', { artwork_id: id() }),
-  artworkError: route('shop', true, '艺术品失效', undefined, { steps: 2 }),
-  memberCart: route('shop', true, '购物车'),
-  orderDetails: route('shop', true, '确认订单', { goods: param<GoodsEntry[]>([]), address_id: id() }),
-  memberAddressSelect: route('shop', false, '选择收货地址', { goods: param<GoodsEntry[]>([]), address_id: id() }),
-  memberOrderList: route('shop', false, '我的订单', { order_type: param<number>(0) }, { go: 'memberCenter' }),
-  memberOrderInfo: route('shop', false, '订单详情', { order_id: id() }),
-  memberOrderWuliu: route('shop', false, '物流详情', { order_id: id() }),
-  memberAddressList: route('shop', true, '地址管理'),
-  memberAddAdress: route('shop', false, '新建地址'),
-  memberEditAddress: route('shop', false, '修改地址', { address_id: id() }),
-  memberSaveList: route('shop', true, '我的收藏'),
-  memberSaveCaseList: route('shop', true, '收藏的案例'),
-  zsList: route('decoration', false, 'Ulvo装饰公司', undefined, { go: 'homepage' }),
-  zsDetails: route('decoration', true, '装饰公司', { zs_id: id() }),
-  ulvoError: route('decoration', true, '内容已失效', undefined, { steps: 2 }),
-  zsDesignerDetails: route('decoration', true, '设计师', { zsdesigner_id: id() }),
-  zsBuildingDetails: route('decoration', true, '在建工地', { zscontent_id: id() }),
-  zsCaseDetails: route('decoration', true, '设计案例', { zscontent_id: id() }),
-  zsPromotionDetails: route('decoration', true, '促销活动', { zscontent_id: id() }),
-  zsPromotionList: route('decoration', false, '促销活动', { zs_id: id() }),
-  zsBuildingList: route('decoration', false, '在建工地', { zs_id: id() }),
-  zsCaseList: route('decoration', false, '设计案例', { zs_id: id() }),
-  zsBook: route('decoration', true, '预约设计', { zs_id: id(), zs_name: text(), zs_logo: text() }),
-  promotionList: route('decoration', false, '促销活动'),
-  designerList: route('decoration', false, '设计师'),
-  caseList: route('decoration', false, '设计案例'),
+  guide: route('app', false),
+  homepage: route('discovery', true, undefined, { exitOnAndroid: true }),
+  cityselect: route('discovery', true),
+  searchAddress: route('discovery', false),
+  artinfoDetails: route('discovery', false, { artinfo_id: id() }),
+  jiazhengDetails: route('discovery', false, { jiazheng_id: id() }),
+  JiazhengFuwuDetails: route('discovery', false, { jiazheng_id: id(), type: id(), type_name: text(), content: param<{ id?: unknown; content?: unknown } | null>(null) }),
+  login: route('member', true),
+  registerAgreement: route('member', true),
+  register: route('member', false),
+  forgetPassword: route('member', false),
+  memberCenter: route('member', true, undefined, { go: 'homepage' }),
+  memberInfo: route('member', false),
+  changeAvator: route('member', false),
+  memberSettled: route('member', false),
+  memberRenzheng: route('member', false, undefined, { go: 'memberCenter' }),
+  memberRenzhengZhunbei: route('member', false),
+  memberRenzhengStart: route('member', false),
+  authenticationProtocol: route('member', false),
+  setting: route('member', false),
+  feedback: route('member', false),
+  memberVisitList: route('member', true),
+  artworkList: route('shop', false),
+  artworkDetails: route('shop', true, { artwork_id: id() }),
+  artworkError: route('shop', true, undefined, { steps: 2 }),
+  memberCart: route('shop', true),
+  orderDetails: route('shop', true, { goods: param<GoodsEntry[]>([]), address_id: id() }),
+  memberAddressSelect: route('shop', false, { goods: param<GoodsEntry[]>([]), address_id: id() }),
+  memberOrderList: route('shop', false, { order_type: param<number>(0) }, { go: 'memberCenter' }),
+  memberOrderInfo: route('shop', false, { order_id: id() }),
+  memberOrderWuliu: route('shop', false, { order_id: id() }),
+  memberAddressList: route('shop', true),
+  memberAddAdress: route('shop', false),
+  memberEditAddress: route('shop', false, { address_id: id() }),
+  memberSaveList: route('shop', true),
+  memberSaveCaseList: route('shop', true),
+  zsList: route('decoration', false, undefined, { go: 'homepage' }),
+  zsDetails: route('decoration', true, { zs_id: id() }),
+  ulvoError: route('decoration', true, undefined, { steps: 2 }),
+  zsDesignerDetails: route('decoration', true, { zsdesigner_id: id() }),
+  zsBuildingDetails: route('decoration', true, { zscontent_id: id() }),
+  zsCaseDetails: route('decoration', true, { zscontent_id: id() }),
+  zsPromotionDetails: route('decoration', true, { zscontent_id: id() }),
+  zsPromotionList: route('decoration', false, { zs_id: id() }),
+  zsBuildingList: route('decoration', false, { zs_id: id() }),
+  zsCaseList: route('decoration', false, { zs_id: id() }),
+  zsBook: route('decoration', true, { zs_id: id(), zs_name: text(), zs_logo: text() }),
+  promotionList: route('decoration', false),
+  designerList: route('decoration', false),
+  caseList: route('decoration', false),
 } as const satisfies Record<string, RouteDeclaration>;
 
 type Routes = typeof routeTable;
@@ -126,7 +128,6 @@ export interface RouteRecord {
   name: StateName;
   area: Area;
   rebuilt: boolean;
-  title: string;
   params: Readonly<Record<string, Param<unknown>>>;
   back?: BackRule;
 }

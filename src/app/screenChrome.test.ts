@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { NavigationKind } from './navigator';
 import { routes, type StateName } from './routes';
+import { routeTitles } from './routeTitles';
 import { followScreens, pageTitle, viewportContent } from './screenChrome';
 
 describe('page title', () => {
@@ -19,8 +20,8 @@ describe('page title', () => {
   it('should give every state a title of its own in front of the app name', () => {
     for (const route of routes) {
       const title = pageTitle(route.name, 'Norvale');
-      expect(title, route.name).toBe(`${route.title} - Norvale`);
-      expect(route.title.trim(), route.name).not.toBe('');
+      expect(title, route.name).toBe(`${routeTitles[route.name]} - Norvale`);
+      expect(routeTitles[route.name].trim(), route.name).not.toBe('');
     }
   });
 });

@@ -1,5 +1,6 @@
 /** What the page around the screens says and allows as the user moves: title, zoom, where focus lands. */
-import { findRoute, type StateName } from './routes';
+import type { StateName } from './routes';
+import { routeTitle } from './routeTitles';
 import type { NavigationKind } from './navigator';
 
 /** Screens where a pinch belongs to the map, not to the page. */
@@ -10,7 +11,7 @@ const ZOOMABLE_VIEWPORT = 'width=device-width, initial-scale=1, viewport-fit=cov
 
 /** The document title of a screen: its title from the route table, then the app name. */
 export function pageTitle(state: string, appName: string): string {
-  const title = findRoute(state)?.title ?? '';
+  const title = routeTitle(state);
   if (title === '' || title === appName) return appName;
   return appName === '' ? title : `${title} - ${appName}`;
 }
@@ -73,7 +74,7 @@ export function followScreens(deps: ChromeDeps): void {
         // No heading: the screen itself takes focus, named by its title.
         if (section) {
           if (!section.hasAttribute('tabindex')) section.setAttribute('tabindex', '-1');
-          if (!section.hasAttribute('aria-label')) section.setAttribute('aria-label', findRoute(deps.current().name)?.title ?? '');
+          if (!section.hasAttribute('aria-label')) section.setAttribute('aria-label', routeTitle(deps.current().name));
           section.focus({ preventScroll: true });
         }
         return;

@@ -3,6 +3,11 @@ import type { Component } from 'vue';
 /** Every screen definition, each its own chunk, loaded when first shown. */
 export const templates = import.meta.glob<{ default: Component }>('../templates/*.vue');
 
+/** A state's screen; states still to be built share a placeholder. */
+export function loadScreen(name: string): Promise<{ default: Component }> {
+  return (templates[`../templates/${name}.vue`] ?? (() => import('./PlaceholderScreen.vue')))();
+}
+
 // A start on a screen other than the start screens runs this module from the page itself: its
 // screen is asked for at once, so that it arrives with the page instead of after the entry.
 const first = /^#\/?([^/?]*)/.exec(window.location.hash)?.[1] ?? '';

@@ -1,23 +1,12 @@
 import type { Device } from '../platform/device';
-import type { Dialogs } from '../platform/dialogs';
+import { NETWORK_DIALOG_ID, type Dialogs } from '../platform/dialogs';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { Navigator } from './navigator';
-import type { Locals } from '../services/locals';
-import { findRoute, isStateName, type StateName } from './routes';
+import { findRoute, isStateName } from './routes';
 
-/** Identity shared by the offline dialog and the home map's map-unavailable dialog. */
-export const NETWORK_DIALOG_ID = 'network-dialog';
 export const EXIT_WINDOW_MS = 2000;
 export const BACK_PRIORITY = 101;
 export const FRAMEWORK_BACK_PRIORITY = 100;
-
-/**
- * Whether the app opens on the guide: the home map sends a first-time visitor there on entry, so
- * the start goes there at once, with the home map behind it, instead of building the map first.
- */
-export function opensOnGuide(first: StateName, store: Locals): boolean {
-  return first === 'homepage' && store.get('guideSeen') === undefined;
-}
 
 export interface ShellDeps {
   device: Device;

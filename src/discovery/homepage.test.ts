@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { NETWORK_DIALOG_ID } from '../app/shell';
+import { NETWORK_DIALOG_ID } from '../platform/dialogs';
 import { deviceToService } from '../platform/map';
 import { fakeContext, MemoryStorage, type FakeContext } from '../../test/fakeContext';
 import { FakeMap } from '../../test/fakeMap';
 import { HomePage } from './homepage';
+// Already loaded, as the page's own early load leaves it by the time the map is up.
+import '../services/api/discovery';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -20,7 +22,13 @@ const PROVIDER_REPLY = {
   category: [],
 };
 
-interface Setup { storage?: Record<string, string>; available?: boolean; device?: { longitude: number; latitude: number } }
+interface Setup {
+  storage?: Record<string, string>;
+  available?: boolean;
+  device?: { longitude: number; latitude: number };
+  /** The exhibition points reply, from the first request on. */
+  points?: unknown;
+}
 
 async function open(setup: Setup = {}): Promise<{ vm: HomePage; ctx: FakeContext; map: FakeMap }> {
   const storage = new MemoryStorage();
@@ -29,13 +37,15 @@ async function open(setup: Setup = {}): Promise<{ vm: HomePage; ctx: FakeContext
   map.available = setup.available ?? true;
   const ctx = fakeContext({ storage, map });
   ctx.device.position = setup.device ?? null;
-  ctx.http.reply('/App/Map/getArtinfoPoint', ART_REPLY).reply('/App/Map/getJiazhengPoint', PROVIDER_REPLY);
+  ctx.http.reply('/App/Map/getArtinfoPoint', 'points' in setup ? setup.points : ART_REPLY).reply('/App/Map/getJiazhengPoint', PROVIDER_REPLY);
   const vm = new HomePage(ctx);
   vm.attachMap({} as HTMLElement);
   vm.enter();
   await tick();
   return { vm, ctx, map };
 }
+
+const labels = (map: FakeMap) => map.lastMarkers?.points.map((p) => p.label);
 
 const STORED_BEIJING = { location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市朝阳区' };
 
@@ -82,15 +92,93 @@ describe('homePage entry', () => {
     expect(ctx.dialogs.dialogs[0]?.options?.id).toBe(NETWORK_DIALOG_ID);
   });
 
-  it('should create the map at zoom 13 and resolve the city only once the map has loaded', async () => {
+  it('should create the map at zoom 13 and resolve the city and draw the markers only once the map has loaded', async () => {
     const { ctx, map } = await open({ storage: STORED_BEIJING });
     expect(map.log).toEqual(['createMap']);
     expect(map.options?.zoom).toBe(13);
-    expect(ctx.http.sent).toEqual([]);
+    expect(map.markerLists).toEqual([]);
     map.finishLoading();
     expect(map.geolocationOptions).toMatchObject({ timeout: 100000, maximumAge: 0, enableHighAccuracy: true, convert: true, showButton: false, showMarker: false, showCircle: false, panToLocation: true });
     expect(map.log).toEqual(['createMap', 'addGeolocation', 'getCurrentPosition']);
-    expect(ctx.http.sent.map((r) => r.url)).toEqual(['/App/Map/getArtinfoPoint']);
+    await ctx.http.settle();
+    expect(labels(map)).toEqual(['春季油画展', '水墨']);
+  });
+});
+
+describe('homePage points asked for while the map loads', () => {
+  const stalledMap = (ctx: FakeContext, map: FakeMap) => {
+    let arrive: (m: FakeMap) => void = () => undefined;
+    const loading = new Promise<FakeMap>((resolve) => { arrive = resolve; });
+    return { ctx: { ...ctx, loadMap: () => loading }, arrive: () => arrive(map) };
+  };
+
+  async function openStalled(setup: { storage: Record<string, string>; available?: boolean; script?: (http: FakeContext['http']) => void }) {
+    const storage = new MemoryStorage();
+    for (const [k, v] of Object.entries({ guideSeen: 'true', ...setup.storage })) storage.setItem(k, v);
+    const map = new FakeMap();
+    map.available = setup.available ?? true;
+    const base = fakeContext({ storage, map });
+    base.http.reply('/App/Map/getArtinfoPoint', ART_REPLY).reply('/App/Map/getJiazhengPoint', PROVIDER_REPLY);
+    setup.script?.(base.http);
+    const { ctx, arrive } = stalledMap(base, map);
+    const vm = new HomePage(ctx);
+    vm.attachMap({} as HTMLElement);
+    vm.enter();
+    await base.http.settle();
+    return { vm, http: base.http, dialogs: base.dialogs, map, arrive };
+  }
+
+  it.each([
+    ['exhibitions', '{"first":1,"two":4}', '/App/Map/getArtinfoPoint', { city_id: '2', category: 4 }, ['春季油画展', '水墨']],
+    ['providers', '{"first":2,"two":null}', '/App/Map/getJiazhengPoint', { city_id: '2' }, ['好帮手家政']],
+  ])('should ask for the stored city\'s %s before the library arrives, once, and draw them when the map has loaded', async (_kind, category, url, data, drawn) => {
+    const { http, map, arrive } = await openStalled({ storage: { ...STORED_BEIJING, homepage_category: category } });
+    expect(http.sent.map((r) => [r.url, r.data])).toEqual([[url, data]]);
+    arrive();
+    await tick();
+    expect(map.markerLists).toEqual([]);
+    map.finishLoading();
+    await http.settle();
+    expect(http.sent).toHaveLength(1);
+    expect(labels(map)).toEqual(drawn);
+  });
+
+  it('should ask nothing early on a first start, where the city comes from positioning', async () => {
+    const { http } = await openStalled({ storage: {} });
+    expect(http.sent).toEqual([]);
+  });
+
+  it('should ask again once the map is up when the early request failed', async () => {
+    const { http, map, arrive } = await openStalled({ storage: STORED_BEIJING, script: (h) => h.failOn('/App/Map/getArtinfoPoint') });
+    expect(http.sent).toHaveLength(1);
+    http.reply('/App/Map/getArtinfoPoint', ART_REPLY);
+    arrive();
+    await tick();
+    map.finishLoading();
+    await http.settle();
+    expect(http.sent).toHaveLength(2);
+    expect(labels(map)).toEqual(['春季油画展', '水墨']);
+  });
+
+  it('should not draw early points for a category changed since', async () => {
+    const { vm, http, map, arrive } = await openStalled({ storage: STORED_BEIJING });
+    http.reply('/App/Map/getArtinfoPoint', { ...ART_REPLY, list: ART_REPLY.list.slice(0, 1) });
+    vm.tapExhibitions();
+    vm.chooseCategory(4);
+    arrive();
+    await tick();
+    map.finishLoading();
+    await http.settle();
+    expect(http.requests('/App/Map/getArtinfoPoint').map((r) => r.data.category)).toEqual([undefined, 4, 4]);
+    expect(labels(map)).toEqual(['春季油画展']);
+  });
+
+  it('should drop the early points when the library does not work', async () => {
+    const { http, dialogs, map, arrive } = await openStalled({ storage: STORED_BEIJING, available: false });
+    arrive();
+    await http.settle();
+    expect(dialogs.dialogs[0]?.options?.id).toBe(NETWORK_DIALOG_ID);
+    expect(map.markerLists).toEqual([]);
   });
 });
 
@@ -185,8 +273,7 @@ describe('homePage markers and category bar', () => {
   });
 
   it('should take categories keyed by id, name the chosen one, and keep them through a category choice', async () => {
-    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
-    ctx.http.reply('/App/Map/getArtinfoPoint', { ...ART_REPLY, category: { 3: { id: 3, name: '油画' }, 4: { id: 4, name: '国画' } } });
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING, points: { ...ART_REPLY, category: { 3: { id: 3, name: '油画' }, 4: { id: 4, name: '国画' } } } });
     map.finishLoading();
     await ctx.http.settle();
     expect(vm.categories.map((c) => c.name)).toEqual(['油画', '国画']);
@@ -311,7 +398,6 @@ describe('homePage city button', () => {
 });
 
 describe('homePage with malformed replies', () => {
-  const labels = (map: FakeMap) => map.lastMarkers?.points.map((p) => p.label);
   const BAD_ROWS = [null, 'abc', { id: 13, position: null, artinfo_id: 9, artinfo_name: '无位置' }, { id: 14, position: '116.1,39.1', artinfo_name: '无编号' }];
 
   it.each([
@@ -319,8 +405,7 @@ describe('homePage with malformed replies', () => {
     ['rows without position or id', { ...ART_REPLY, list: [...ART_REPLY.list, BAD_ROWS[2], BAD_ROWS[3]] }],
     ['points keyed by id with a null among them', { ...ART_REPLY, list: { 11: ART_REPLY.list[0], 99: null, 12: ART_REPLY.list[1] } }],
   ])('should draw the good markers around %s', async (_label, reply) => {
-    const { ctx, map } = await open({ storage: STORED_BEIJING });
-    ctx.http.reply('/App/Map/getArtinfoPoint', reply);
+    const { ctx, map } = await open({ storage: STORED_BEIJING, points: reply });
     map.finishLoading();
     await ctx.http.settle();
     expect(labels(map)).toEqual(['春季油画展', '水墨']);
@@ -331,16 +416,14 @@ describe('homePage with malformed replies', () => {
     ['an empty record', {}],
     ['a null list', { list: null, category: ART_REPLY.category }],
   ])('should leave the map unchanged and silent after %s', async (_label, reply) => {
-    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
-    ctx.http.reply('/App/Map/getArtinfoPoint', reply);
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING, points: reply });
     map.finishLoading();
     await ctx.http.settle();
     expect([map.lastMarkers, vm.categories, ctx.dialogs.toasts]).toEqual([undefined, [], []]);
   });
 
   it('should keep the good categories and take a missing category list as none', async () => {
-    const { vm, ctx, map } = await open({ storage: STORED_BEIJING });
-    ctx.http.reply('/App/Map/getArtinfoPoint', { ...ART_REPLY, category: [null, ...ART_REPLY.category, 'abc'] });
+    const { vm, ctx, map } = await open({ storage: STORED_BEIJING, points: { ...ART_REPLY, category: [null, ...ART_REPLY.category, 'abc'] } });
     map.finishLoading();
     await ctx.http.settle();
     expect(vm.categories.map((c) => c.name)).toEqual(['油画', '国画']);

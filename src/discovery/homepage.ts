@@ -1,13 +1,11 @@
 import { sameId, type Id } from '../app/routes';
 import type { ScreenContext, ScreenController } from '../app/context';
-import { NETWORK_DIALOG_ID } from '../app/shell';
+import { NETWORK_DIALOG_ID } from '../platform/dialogs';
 import {
   deviceToService, HOME_GEOLOCATION, parsePosition, type LngLat, type MapService, type MapView, type MarkerList,
   type MarkerPoint,
 } from '../platform/map';
-import {
-  getArtinfoPoint, getCityId, getJiazhengPoint, type ArtinfoPoint, type JiazhengPoint, type MapCategory,
-} from '../services/api/discovery';
+import type { ArtinfoPoint, JiazhengPoint, MapCategory } from '../services/api/discovery';
 import { CITY_ID_KEY, readChosenCity, storeChosenCity } from '../services/chosenCity';
 import { serverImage } from '../services/images';
 import { isCityId } from './shared/location';
@@ -44,6 +42,15 @@ export interface MarkerCard {
 const artinfoCard = (p: ArtinfoPoint): PointCard => ({ id: p.artinfo_id, name: p.artinfo_name, address: p.artinfo_add ?? '', picture: p.artinfo_logo ?? '' });
 const jiazhengCard = (p: JiazhengPoint): PointCard => ({ id: p.jiazheng_id, name: p.jiazheng_name, address: p.jiazheng_address ?? '', picture: p.jiazheng_logo ?? '' });
 
+/** The endpoints and their reply checks come with the map library, not before the first paint. */
+type DiscoveryApi = typeof import('../services/api/discovery');
+const loadDiscoveryApi = (): Promise<DiscoveryApi> => import('../services/api/discovery');
+
+/** A points reply, tagged with its kind. */
+type PointsReply =
+  | { kind: 1; list: ArtinfoPoint[]; category: MapCategory[] }
+  | { kind: 2; list: JiazhengPoint[]; category: MapCategory[] };
+
 const emptyCard = (): MarkerCard => ({ id: null, type: null, name: '', address: '', picture: '', shown: false });
 
 /** The home map: markers of the chosen city, the category bar and the marker card. */
@@ -64,8 +71,13 @@ export class HomePage implements ScreenController {
   dropdownOpen = false;
 
   // Map objects stay out of the reactive proxy: a non-extensible holder is left alone by Vue.
-  private port: { map: MapService | null; view: MapView | null; markers: MarkerList<PointCard> | null; attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null } =
-    Object.preventExtensions({ map: null, view: null, markers: null, attach: null, container: null });
+  private port: {
+    map: MapService | null; view: MapView | null; markers: MarkerList<PointCard> | null;
+    attach: ((el: HTMLElement) => void) | null; container: Promise<HTMLElement> | null;
+    api: DiscoveryApi | null; apiLoad: Promise<DiscoveryApi> | null;
+    /** Points asked for while the map loads, and what they were asked for; null for a failed request. */
+    early: { key: string; reply: Promise<PointsReply | null> } | null;
+  } = Object.preventExtensions({ map: null, view: null, markers: null, attach: null, container: null, api: null, apiLoad: null, early: null });
 
   constructor(private ctx: ScreenContext<'homepage'>) {
     this.port.container = new Promise((resolve) => { this.port.attach = resolve; });
@@ -106,8 +118,6 @@ export class HomePage implements ScreenController {
       ctx.nav.go('guide');
       return;
     }
-    const map = await loading;
-    this.port.map = map;
     this.card = emptyCard();
     this.dropdownOpen = false;
     const stored = ctx.store.getObject<HomeCategory>(HOME_CATEGORY_KEY);
@@ -115,6 +125,12 @@ export class HomePage implements ScreenController {
       ctx.store.setObject(HOME_CATEGORY_KEY, { first: 1, two: null });
     }
     this.readCategory();
+    // With a city already chosen, its points are asked for while the map library loads; they are
+    // drawn when the map is up, as if asked for then.
+    if (ctx.store.get(CITY_ID_KEY) !== undefined) this.askEarly();
+    else this.withApi(() => undefined, () => undefined);
+    const map = await loading;
+    this.port.map = map;
     this.device = null;
     ctx.device.ready()
       .then(() => ctx.device.getPosition())
@@ -129,6 +145,18 @@ export class HomePage implements ScreenController {
     const view = map.createMap(container, { zoom: 13, styleId: ctx.settings.mapStyleId });
     this.port.view = view;
     view.onLoaded(() => this.resolveCity());
+  }
+
+  /** Runs `use` with the endpoints: at once when they are here, else once they have loaded. */
+  private withApi(use: (api: DiscoveryApi) => void, failed: () => void): void {
+    const { port } = this;
+    if (port.api) {
+      use(port.api);
+      return;
+    }
+    port.apiLoad ??= loadDiscoveryApi().then((api) => { port.api = api; return api; });
+    // A failed load is asked again next time.
+    port.apiLoad.then(use, () => { port.apiLoad = null; failed(); });
   }
 
   private showMapUnavailable(): void {
@@ -187,7 +215,7 @@ export class HomePage implements ScreenController {
         return;
       }
       this.locatedCity = result.city;
-      getCityId(this.ctx.http, { name: result.city }, (reply) => {
+      this.withApi((api) => api.getCityId(this.ctx.http, { name: result.city }, (reply) => {
         const id = reply.city_id;
         if (!isCityId(id)) {
           fallback();
@@ -195,7 +223,7 @@ export class HomePage implements ScreenController {
         }
         this.setChosenCity(id, result.city, result.formattedAddress);
         this.loadMarkers();
-      }, fallback);
+      }, fallback), fallback);
     });
   }
 
@@ -207,21 +235,47 @@ export class HomePage implements ScreenController {
 
   /** Loads the markers of the screen's kind; a failed load leaves the map as it is. */
   loadMarkers(): void {
+    const { early } = this.port;
+    this.port.early = null;
+    const show = (reply: PointsReply) => this.showPoints(reply);
+    // Points asked for early for this same city and kind stand in for the request; if that one
+    // failed, the request is made now.
+    if (early && early.key === this.pointsKey()) {
+      void early.reply.then((reply) => (reply ? show(reply) : this.askPoints(show, () => undefined)));
+    } else this.askPoints(show, () => undefined);
+  }
+
+  /** What a points request is asked for: kind, category and city. */
+  private pointsKey(): string {
     const first = Number(this.category.first);
-    const cityId = this.ctx.store.get(CITY_ID_KEY);
+    return JSON.stringify([first, first === 1 ? this.category.two : null, this.ctx.store.get(CITY_ID_KEY)]);
+  }
+
+  private askEarly(): void {
+    const first = Number(this.category.first);
+    if (first !== 1 && first !== 2) return;
+    const key = this.pointsKey();
+    this.port.early = { key, reply: new Promise((resolve) => this.askPoints(resolve, () => resolve(null))) };
+  }
+
+  /** Asks for the points of the screen's kind in the stored city; any other kind asks nothing. */
+  private askPoints(done: (reply: PointsReply) => void, failed: () => void): void {
+    const { http, store } = this.ctx;
+    const first = Number(this.category.first);
+    const cityId = store.get(CITY_ID_KEY);
+    const two = this.category.two;
     if (first === 1) {
-      getArtinfoPoint(this.ctx.http, { city_id: cityId, category: this.category.two }, (reply) => {
-        this.points = reply.list;
-        this.categories = reply.category;
-        this.drawMarkers(1, reply.list.map((p) => [p, artinfoCard(p)]));
-      }, () => undefined);
+      this.withApi((api) => api.getArtinfoPoint(http, { city_id: cityId, category: two }, (r) => done({ kind: 1, ...r }), failed), failed);
     } else if (first === 2) {
-      getJiazhengPoint(this.ctx.http, { city_id: cityId }, (reply) => {
-        this.points = reply.list;
-        this.categories = reply.category;
-        this.drawMarkers(2, reply.list.map((p) => [p, jiazhengCard(p)]));
-      }, () => undefined);
+      this.withApi((api) => api.getJiazhengPoint(http, { city_id: cityId }, (r) => done({ kind: 2, ...r }), failed), failed);
     }
+  }
+
+  private showPoints(reply: PointsReply): void {
+    this.points = reply.list;
+    this.categories = reply.category;
+    if (reply.kind === 1) this.drawMarkers(1, reply.list.map((p) => [p, artinfoCard(p)]));
+    else this.drawMarkers(2, reply.list.map((p) => [p, jiazhengCard(p)]));
   }
 
   private drawMarkers(kind: 1 | 2, rows: [ArtinfoPoint | JiazhengPoint, PointCard][]): void {
@@ -283,13 +337,15 @@ export class HomePage implements ScreenController {
     const { ctx } = this;
     ctx.store.setObject(HOME_CATEGORY_KEY, { first: 1, two: value });
     this.readCategory();
-    getArtinfoPoint(ctx.http, { city_id: ctx.store.get(CITY_ID_KEY), category: value }, (reply) => {
+    const failed = () => ctx.dialogs.toast('服务器连接失败，数据获取失败');
+    const cityId = ctx.store.get(CITY_ID_KEY);
+    this.withApi((api) => api.getArtinfoPoint(ctx.http, { city_id: cityId, category: value }, (reply) => {
       this.card = emptyCard();
       this.points = reply.list;
       this.emptyMarkers();
       this.drawMarkers(1, reply.list.map((p) => [p, artinfoCard(p)]));
       this.dropdownOpen = false;
-    }, () => ctx.dialogs.toast('服务器连接失败，数据获取失败'));
+    }, failed), failed);
   }
 
   tapProviders(): void {

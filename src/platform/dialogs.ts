@@ -1,3 +1,6 @@
+/** Identity shared by the offline dialog and the home map's map-unavailable dialog. */
+export const NETWORK_DIALOG_ID = 'network-dialog';
+
 export type ConfirmChoice = '确定' | '取消';
 
 export interface ModalOptions {

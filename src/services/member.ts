@@ -1,27 +1,7 @@
-import * as v from 'valibot';
+import type * as v from 'valibot';
 
-import { Id, NumText, opt } from './api/endpoint';
+import type { MemberRecordSchema } from './api/member';
 import type { Locals } from './locals';
-
-/**
- * The member record as the service sends it: it must carry the credentials; the fields screens
- * read are texts or numbers when present; fields no screen names travel along untouched.
- */
-export const MemberRecordSchema = v.looseObject({
-  member_id: Id,
-  user_app_hash: v.string(),
-  member_logo: opt(v.string()),
-  member_nicheng: opt(NumText),
-  member_name: opt(NumText),
-  member_sex: opt(NumText),
-  member_age: opt(NumText),
-  member_zhiye: opt(NumText),
-  member_shenfen_card: opt(NumText),
-  member_renzheng: opt(NumText),
-  member_renzheng_msg: opt(NumText),
-  member_shenfen_zheng: opt(v.string()),
-  member_shenfen_fan: opt(v.string()),
-});
 
 /** A stored member record; the stored one may predate the schema, so every field is optional there. */
 export type MemberRecord = Partial<v.InferOutput<typeof MemberRecordSchema>> & { [field: string]: unknown };

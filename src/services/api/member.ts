@@ -1,7 +1,27 @@
 import * as v from 'valibot';
 
-import { MemberRecordSchema, type Credentials } from '../member';
+import type { Credentials } from '../member';
 import { envelope, get, Id, NumText, opt, Plain, post } from './endpoint';
+
+/**
+ * The member record as the service sends it: it must carry the credentials; the fields screens
+ * read are texts or numbers when present; fields no screen names travel along untouched.
+ */
+export const MemberRecordSchema = v.looseObject({
+  member_id: Id,
+  user_app_hash: v.string(),
+  member_logo: opt(v.string()),
+  member_nicheng: opt(NumText),
+  member_name: opt(NumText),
+  member_sex: opt(NumText),
+  member_age: opt(NumText),
+  member_zhiye: opt(NumText),
+  member_shenfen_card: opt(NumText),
+  member_renzheng: opt(NumText),
+  member_renzheng_msg: opt(NumText),
+  member_shenfen_zheng: opt(v.string()),
+  member_shenfen_fan: opt(v.string()),
+});
 
 /** A reply that signs a member in carries the whole member record. */
 const SignedIn = envelope(v.object({ user_info: MemberRecordSchema }));
