@@ -167,7 +167,7 @@ function startChunks(entry: string, roots: { name: string; module: string }[]) {
           for (const root of roots) reach(ctx, resolvePath(root.module), taken, root.name);
           groupOf = taken;
         }
-        return roots.some((r) => id === resolvePath(r.module)) ? null : groupOf.get(id) || null;
+        return groupOf.get(id) || null;
       },
     }],
   };
@@ -199,10 +199,14 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: startChunks('src/app/main.ts', [
             { name: 'homepage', module: 'src/templates/homepage.vue' },
+            // The home map's endpoints and their reply checks, asked for while the map library loads.
+            { name: 'discovery', module: 'src/services/api/discovery.ts' },
             { name: 'map', module: mapModule.slice(1) },
             // The guide holds the Vant core that the dialog kit, fetched after the first screen, shares.
             { name: 'guide', module: 'src/templates/guide.vue' },
             { name: 'dialogs', module: 'src/platform/vantDialogs.ts' },
+            // The device, back button and page title, fetched beside the first screen: one file.
+            { name: 'startPlatform', module: 'src/app/startPlatform.ts' },
           ]),
         },
       },

@@ -26,10 +26,14 @@ const screenName = (src: string): string => src.replace(/^src\/templates\/|\.vue
 
 /** A screen's chunk, and the chunk of its name that the build gathers a start screen's imports into. */
 function screenChunks(manifest: Manifest, src: string): ManifestChunk[] {
+  const gatheredInto = (c: ManifestChunk | undefined): c is ManifestChunk => !!c && !c.src && c.name === screenName(src);
   const own = manifest[src];
-  if (!own) return [];
-  const gathered = (own.imports ?? []).map((key) => manifest[key]).filter((c): c is ManifestChunk => !!c && !c.src && c.name === screenName(src));
-  return [own, ...gathered];
+  if (!own) {
+    // The whole screen went into its start chunk.
+    const start = Object.entries(manifest).find(([key, c]) => key.startsWith('_') && gatheredInto(c))?.[1];
+    return start ? [start] : [];
+  }
+  return [own, ...(own.imports ?? []).map((key) => manifest[key]).filter(gatheredInto)];
 }
 
 export interface Figures {
@@ -85,7 +89,9 @@ export function measure(dist: string): Figures {
   const guide = before('src/templates/guide.vue');
   const screens = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && /^src\/templates\/[^/]+\.vue$/.test(key))
-    .map(([key]) => ({ name: screenName(key), bytes: sum(screenChunks(manifest, key).map((c) => c.file)) }))
+    .map(([key]) => key)
+    .concat([START_SCREEN, 'src/templates/guide.vue'].filter((src) => !manifest[src]))
+    .map((src) => ({ name: screenName(src), bytes: sum(screenChunks(manifest, src).map((c) => c.file)) }))
     .sort((a, b) => b.bytes - a.bytes);
   return {
     startJs: sum(home.js) + inlineJs,
