@@ -23,8 +23,10 @@ const followAddress = (hash: string): void => {
   showPath();
 };
 // The device, back button, network dialogs and page title come in their own file, fetched at once
-// beside the first screen; calls made before it is there wait for it.
-const platform = import('./startPlatform').then((m) => m.startPlatform({
+// beside the first screen; calls made before it is there wait for it. A failed fetch is tried again.
+const loadPlatform = (): Promise<typeof import('./startPlatform')> => import('./startPlatform')
+  .catch(() => new Promise((again) => { window.setTimeout(() => again(loadPlatform()), 3000); }));
+const platform = loadPlatform().then((m) => m.startPlatform({
   window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress,
 }));
 const device = markRaw(deferredDevice(platform.then((p) => p.device)));

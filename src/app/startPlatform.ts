@@ -19,16 +19,16 @@ export interface PlatformDeps {
   onAddress: (hash: string) => void;
 }
 
-/**
- * The device, the back button, the network dialogs and the page around the screens. None of it is
- * needed for the first screen to paint, so it arrives in a file of its own next to that screen.
- */
 // The sandbox cashier and its sheet arrive with the first payment.
 let browserPayment: Promise<PaymentBridge> | null = null;
 const webPayment: PaymentBridge = {
   pay: (orderInfo) => (browserPayment ??= import('../platform/browserPayment').then((m) => m.createBrowserPayment())).then((p) => p.pay(orderInfo)),
 };
 
+/**
+ * The device, the back button, the network dialogs and the page around the screens. None of it is
+ * needed for the first screen to paint, so it arrives in a file of its own next to that screen.
+ */
 export function startPlatform(deps: PlatformDeps): { device: Device; payment: PaymentBridge } {
   const { window: win, stack } = deps;
   // Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
