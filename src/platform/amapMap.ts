@@ -4,6 +4,7 @@
  */
 import type { Settings } from '../config/settings';
 import pointIcon from '../images/point.svg';
+import { escapeHtml } from './markup';
 import type {
   Autocomplete, GeolocationOptions, Geolocator, LngLat, LocatedPosition, MapOptions, MapService, MapView,
   MarkerList, MarkerPoint, Place, ServiceStatus,
@@ -54,8 +55,6 @@ export function scriptLoader(doc: Document): (url: string) => Promise<void> {
 
 const toLngLat = (v: Vendor): LngLat => ({ lng: Number(v.getLng ? v.getLng() : v.lng), lat: Number(v.getLat ? v.getLat() : v.lat) });
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-// The vendor inserts a label's content as markup; a point name is text.
-const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 interface UiModules { MarkerList: Vendor; SimpleMarker: Vendor }
 

@@ -9,6 +9,7 @@ import type { RegionEntry } from '../config/regions';
 import pointIcon from '../images/point.svg';
 import { BASEMAP_CITIES } from './basemap';
 import { ringPoints, type BasemapCity } from './basemap/types';
+import { escapeHtml } from './markup';
 import type {
   Autocomplete, CityLookupResult, Geolocator, GeolocationOptions, GeocodeResult, LngLat, LocateError,
   LocatedPosition, MapOptions, MapService, MapView, MarkerList, MarkerPoint, Place, ServiceStatus,
@@ -26,8 +27,6 @@ export interface LeafletMapDeps {
 }
 
 const later = (fn: () => void) => setTimeout(fn, 0);
-
-const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function latLng(p: LngLat): L.LatLng {
   const w = toWgs(p);

@@ -11,8 +11,6 @@ export interface LiveRegion {
   announce(text: string, politeness?: Politeness): void;
 }
 
-const HIDDEN = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0;';
-
 /** Two visually hidden regions at the end of the body, created on first use. */
 export function createLiveRegion(doc: Document = document): LiveRegion {
   const regions = new Map<Politeness, HTMLElement>();
@@ -25,7 +23,7 @@ export function createLiveRegion(doc: Document = document): LiveRegion {
       region.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status');
       region.setAttribute('aria-atomic', 'true');
       region.setAttribute('data-live', politeness);
-      region.style.cssText = HIDDEN;
+      region.className = 'visually-hidden';
       doc.body.appendChild(region);
       regions.set(politeness, region);
     }
