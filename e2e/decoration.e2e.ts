@@ -1,7 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, openApp } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, toastShown } from './harness';
 import { CaseListScreen } from './pages/caseList';
 import { LoginScreen } from './pages/login';
 import { ZsBookScreen } from './pages/zsBook';
@@ -14,10 +13,6 @@ afterAll(closeBrowser);
 
 const BEIJING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
 const LONG_NAME = '北京城市之光建筑装饰工程设计有限公司';
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor();
-}
 
 describeBrowser('decoration directory', () => {
   it('should browse a company, save one of its cases after signing in, book its designer and filter the case directory', async () => {
@@ -57,7 +52,7 @@ describeBrowser('decoration directory', () => {
       await expect.poll(() => page.url()).toContain('#/zsCaseDetails');
       await expect.poll(() => details.markState()).toBe('hollow');
       await details.tapMark();
-      await toast(page, '收藏成功');
+      await toastShown(page, '收藏成功');
       await expect.poll(() => details.markState()).toBe('filled');
 
       // Its designer, every case of theirs, and a consultation booked from there.
@@ -71,12 +66,12 @@ describeBrowser('decoration directory', () => {
       await book.root.waitFor();
       expect(await book.companyName().textContent()).toBe(LONG_NAME);
       await book.submit();
-      await toast(page, '姓名不能为空');
+      await toastShown(page, '姓名不能为空');
       await book.fill({ name: '林女士', phone: '13912345678', city: '北京' });
       await book.chooseRequirement('旧房翻新');
       await expect.poll(() => book.requirement().textContent()).toContain('旧房翻新');
       await book.submit();
-      await toast(page, '预约成功');
+      await toastShown(page, '预约成功');
       await expect.poll(() => page.url()).toContain('#/zsDesignerDetails');
 
       // Back to the kept company list, then the case directory with a style and a layout.

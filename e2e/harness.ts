@@ -93,6 +93,11 @@ export function visibleScreen(page: Page, state: string): Locator {
   return page.locator(`[data-state="${state}"]:visible`);
 }
 
+/** Waits until a toast with `text` shows. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor();
+}
+
 /** The latest code the service printed for `phone`, once it has printed one after `after` lines. */
 export async function printedCode(phone: string, after = 0): Promise<string> {
   const file = process.env.E2E_SMS_LOG ?? '';

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, openApp } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, toastShown } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { LoginScreen } from './pages/login';
@@ -34,10 +34,6 @@ function artworkInStock(): { artwork_id: number; artwork_name: string; price: st
 /** The shop's side, as a person runs it. */
 function shopCommand(...args: string[]): string {
   return execFileSync(resolve('node_modules/.bin/tsx'), ['scripts/shop.ts', ...args], { env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE }, encoding: 'utf8' });
-}
-
-async function toast(page: import('playwright-core').Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor();
 }
 
 describeBrowser('orders', () => {
@@ -72,7 +68,7 @@ describeBrowser('orders', () => {
       await addAddress.waitFor();
       expect(await addAddress.fill('周游', '13912345678', '东华门大街 9号', '公司')).toBe('北京市 北京市 东城区');
       await addAddress.save();
-      await toast(page, '添加成功');
+      await toastShown(page, '添加成功');
       await confirm.waitFor();
       await expect.poll(() => confirm.address().textContent()).toContain('北京市 北京市 东城区 东华门大街 9号');
       expect(await confirm.address().textContent()).toMatch(/周游.*13912345678.*默认.*公司/);
@@ -83,7 +79,7 @@ describeBrowser('orders', () => {
       await cashier.root.waitFor();
       expect(await cashier.amount()).toBe(`￥${art.price}`);
       await cashier.pay();
-      await toast(page, '支付成功');
+      await toastShown(page, '支付成功');
       await orders.waitFor();
       expect(await orders.selectedTab()).toBe('待发货');
       await orders.order(art.artwork_name).waitFor();
@@ -99,14 +95,14 @@ describeBrowser('orders', () => {
       await orders.chooseTab('待收货');
       await orders.order(art.artwork_name).waitFor();
       await orders.act(art.artwork_name, '确认收货');
-      await toast(page, '已确认收货');
+      await toastShown(page, '已确认收货');
       await page.getByText('当前暂无订单').waitFor();
 
       await orders.chooseTab('已完成');
       await orders.open(art.artwork_name);
       await info.waitFor();
       await info.askRefund();
-      await toast(page, '退款申请已提交');
+      await toastShown(page, '退款申请已提交');
       await info.actionBar().getByText('退款申请中').waitFor();
       await info.openLogistics();
       await wuliu.waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, SERVICE_URL, type Answer, type AppPage } from './harness';
+import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, SERVICE_URL, toastShown, type Answer, type AppPage } from './harness';
 import { ExhibitionDetails } from './pages/artinfoDetails';
 import { CitySelection } from './pages/cityselect';
 import { HomeMap } from './pages/homepage';
@@ -56,8 +56,6 @@ async function answer(route: Route): Promise<void> {
   await fulfil(route, answers.get(path) as Answer);
 }
 
-const toastShows = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor();
-
 /** Opens a state afresh (a new load, so a screen kept from an earlier case never answers for this one). */
 async function show(page: Page, state: string): Promise<void> {
   await page.goto('about:blank');
@@ -71,7 +69,7 @@ type Check = (page: Page) => Promise<void>;
 const homeRows = (expected: number, toast?: string): Check => async (page) => {
   const home = new HomeMap(page);
   await expect.poll(() => sent.get('/App/Map/getArtinfoPoint') ?? 0).toBeGreaterThan(0);
-  if (toast) await toastShows(page, toast);
+  if (toast) await toastShown(page, toast);
   await expect.poll(() => home.markers().count()).toBe(expected);
   await expect(home.root().isVisible()).resolves.toBe(true);
   if (expected > 0) expect(await home.markerTexts()).toEqual(GOOD_POINTS.map((p) => p.artinfo_name));
@@ -79,7 +77,7 @@ const homeRows = (expected: number, toast?: string): Check => async (page) => {
 
 const cityRows = (cities: string[], toast?: string): Check => async (page) => {
   const screen = new CitySelection(page);
-  if (toast) await toastShows(page, toast);
+  if (toast) await toastShown(page, toast);
   await expect.poll(() => screen.cities().allTextContents()).toEqual(cities);
   await expect(screen.root().isVisible()).resolves.toBe(true);
 };
@@ -90,7 +88,7 @@ const cityRows = (cities: string[], toast?: string): Check => async (page) => {
  */
 const noExhibition = (toast: string): Check => async (page) => {
   const details = new ExhibitionDetails(page);
-  await toastShows(page, toast);
+  await toastShown(page, toast);
   await expect(details.root().isVisible()).resolves.toBe(true);
   await details.root().getByRole('button', { name: '重新加载' }).waitFor();
   expect(await details.name().count()).toBe(0);
@@ -108,14 +106,14 @@ const notEnrolled = (toast: string): Check => async (page) => {
   await details.waitForRecord();
   await expect.poll(() => details.avatars().count()).toBe(2);
   await details.enrol();
-  await toastShows(page, toast);
+  await toastShown(page, toast);
   expect(await details.enrolButton().textContent()).toContain('报名展会');
   expect(await details.enrolButton().isDisabled()).toBe(false);
 };
 
 const providerRows = (rows: string[], toast?: string): Check => async (page) => {
   const provider = new ProviderDetails(page);
-  if (toast) await toastShows(page, toast);
+  if (toast) await toastShown(page, toast);
   await expect.poll(async () => (await provider.services().allTextContents()).map((t) => t.replace('详情', '').trim())).toEqual(rows);
   await expect(provider.root().isVisible()).resolves.toBe(true);
 };
@@ -124,7 +122,7 @@ const notBooked = (toast: string): Check => async (page) => {
   const service = new ServiceDetails(page);
   await service.waitForContent();
   await service.book();
-  await toastShows(page, toast);
+  await toastShown(page, toast);
   expect(await service.bookButton().isDisabled()).toBe(false);
   await expect(service.root().isVisible()).resolves.toBe(true);
 };

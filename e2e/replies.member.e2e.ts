@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, type Answer, type AppPage } from './harness';
+import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, toastShown, type Answer, type AppPage } from './harness';
 import { ForgetPasswordScreen } from './pages/forgetPassword';
 import { LoginScreen } from './pages/login';
 import { MemberCenterScreen } from './pages/memberCenter';
@@ -46,7 +46,7 @@ async function register(page: Page): Promise<void> {
   const screen = new RegisterScreen(page);
   await screen.fill(PHONE, 'abc123');
   await screen.tapGetCode();
-  await page.locator('.van-toast', { hasText: '验证码已发送' }).first().waitFor();
+  await toastShown(page, '验证码已发送');
   await screen.typeCode('123456');
   await screen.tickAgreement();
   await screen.submit();
@@ -55,7 +55,7 @@ async function register(page: Page): Promise<void> {
 async function recover(page: Page): Promise<void> {
   const screen = new ForgetPasswordScreen(page);
   await screen.askCode(PHONE);
-  await page.locator('.van-toast', { hasText: '验证码已发送' }).first().waitFor();
+  await toastShown(page, '验证码已发送');
   await screen.submit('123456', 'newpass1');
 }
 
@@ -163,7 +163,7 @@ describeBrowser('member screens fed malformed replies', () => {
     await root.waitFor();
     for (const text of c.shows) await root.getByText(text, { exact: true }).first().waitFor();
     await c.act?.(page);
-    if (c.toast) await page.locator('.van-toast', { hasText: c.toast }).first().waitFor();
+    if (c.toast) await toastShown(page, c.toast);
     const end = page.locator(`[data-state="${c.endsOn ?? c.state}"]:visible`);
     await end.waitFor();
     if (c.never) expect(await page.getByText(c.never, { exact: true }).count()).toBe(0);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, type Answer, type AppPage } from './harness';
+import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, toastShown, type Answer, type AppPage } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { MemberCartScreen } from './pages/memberCart';
@@ -105,7 +105,7 @@ describeBrowser('shop screens fed malformed replies', () => {
       await c.act.run(page);
     }
     if (c.rows) await expect.poll(() => c.rows!.of(page).count()).toBe(c.rows.count);
-    if (c.toast) await page.locator('.van-toast', { hasText: c.toast }).first().waitFor();
+    if (c.toast) await toastShown(page, c.toast);
     else expect(await page.locator('.van-toast:visible').count()).toBe(0);
     if (c.never) expect(await page.getByText(c.never, { exact: true }).count()).toBe(0);
     // Not blank: the screen still renders its text after the reply.

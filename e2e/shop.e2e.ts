@@ -1,8 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
 import { DEMO_MEMBER } from '../server/seed/member';
-import { APP_URL, closeBrowser, describeBrowser, openApp, SERVICE_URL } from './harness';
+import { APP_URL, closeBrowser, describeBrowser, openApp, SERVICE_URL, toastShown } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkErrorScreen } from './pages/artworkError';
 import { ArtworkListScreen } from './pages/artworkList';
@@ -11,10 +10,6 @@ import { MemberCartScreen } from './pages/memberCart';
 import { MemberSaveListScreen } from './pages/memberSaveList';
 
 afterAll(closeBrowser);
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor();
-}
 
 /** How many pieces the service lists for a condition, paged as the app pages. */
 async function listedCount(query: Record<string, string>): Promise<number> {
@@ -70,11 +65,11 @@ describeBrowser('artwork shop', () => {
       await details.heading(name).waitFor();
       await expect.poll(() => details.favourite().locator('.van-icon-star-o').count()).toBe(1);
       await details.favourite().click();
-      await toast(page, '收藏成功');
+      await toastShown(page, '收藏成功');
       await expect.poll(() => details.favourite().locator('.van-icon-star').count()).toBe(1);
 
       await details.addToCart();
-      await toast(page, '加入购物车成功');
+      await toastShown(page, '加入购物车成功');
       await details.openCart();
 
       const cart = new MemberCartScreen(page);
@@ -101,7 +96,7 @@ describeBrowser('artwork shop', () => {
       await expect.poll(() => page.url()).toContain('#/memberSaveList');
       await saves.row(id).waitFor();
       await saves.remove(id);
-      await toast(page, '已取消收藏');
+      await toastShown(page, '已取消收藏');
       await expect.poll(() => saves.row(id).count()).toBe(0);
     } finally {
       await close();

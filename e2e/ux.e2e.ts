@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, fulfil, json, openApp, SERVICE_URL, visibleScreen } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, fulfil, json, openApp, SERVICE_URL, toastShown, visibleScreen } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { HomeMap } from './pages/homepage';
@@ -134,7 +134,7 @@ describeBrowser('what a new user sees first', () => {
       const add = details.root.getByText('加入购物车');
       await add.waitFor();
       await add.dblclick();
-      await page.locator('.van-toast', { hasText: '加入购物车成功' }).first().waitFor();
+      await toastShown(page, '加入购物车成功');
       await page.waitForTimeout(300);
       expect((await cartOf(member)).map((r) => Number(r.shopcart_good_num))).toEqual([1]);
 
@@ -199,7 +199,7 @@ describeBrowser('what a new user sees first', () => {
       if (state === 'forgetPassword') {
         // The rules see what was typed: a twelfth digit is a wrong number, not a cut-off right one.
         await screen.getByRole('button', { name: '提交', exact: true }).click();
-        await page.locator('.van-toast', { hasText: '手机号格式不正确' }).first().waitFor();
+        await toastShown(page, '手机号格式不正确');
       }
       const field = screen.locator('.van-field', { has: page.getByPlaceholder('请输入验证码') });
       const [label, input] = await Promise.all([field.locator('.van-field__label label').boundingBox(), field.locator('input').boundingBox()]);
