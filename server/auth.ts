@@ -134,6 +134,13 @@ export class WindowCounter {
     return this.events.get(key)?.at(-1);
   }
 
+  /** Adds an event for the key unless `limit` of them already fall within the window; false when refused. */
+  take(key: string, limit: number, windowMs = this.retentionMs): boolean {
+    if (this.count(key, windowMs) >= limit) return false;
+    this.add(key);
+    return true;
+  }
+
   add(key: string): void {
     const now = this.now();
     const list = this.events.get(key) ?? [];

@@ -1,12 +1,12 @@
-import { clientOf } from '../../auth';
+import { clientOf, WindowCounter } from '../../auth';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, sendBare, text } from '../../http';
-import { BOOKING_WINDOW_MS, BookingLimiter, BOOKINGS_PER_CLIENT, FALLBACK_REQUIREMENTS, seconds } from './shared';
+import { BOOKING_WINDOW_MS, BOOKINGS_PER_CLIENT, FALLBACK_REQUIREMENTS, seconds } from './shared';
 
 /** The booking form's requirement list and the booking itself; no sign-in is needed. */
 export function registerBookingRoutes(ctx: ServiceContext): void {
   const { app, db, config } = ctx;
-  const limiter = new BookingLimiter(config.now, BOOKINGS_PER_CLIENT, BOOKING_WINDOW_MS);
+  const booked = new WindowCounter(config.now, BOOKING_WINDOW_MS, 10_000);
   const requirements = (): string[] => (db.prepare('SELECT requirement_name FROM zsbook_requirement ORDER BY requirement_sort, requirement_id')
     .all() as { requirement_name: string }[]).map((r) => r.requirement_name);
 
@@ -27,7 +27,7 @@ export function registerBookingRoutes(ctx: ServiceContext): void {
     // The app sends "undefined" for a remark never typed.
     const remark = text(f, 'zsbook_beizhu', '备注', { max: 500, optional: true });
     if (!db.prepare('SELECT 1 FROM zs WHERE zs_id = ?').get(zsId)) return fail('装饰公司不存在');
-    if (!limiter.take(clientOf(request))) return fail('预约过于频繁，请稍后再试');
+    if (!booked.take(clientOf(request), BOOKINGS_PER_CLIENT)) return fail('预约过于频繁，请稍后再试');
     db.prepare(`INSERT INTO zsbook (zsbook_zs_id, zsbook_linkname, zsbook_linktel, zsbook_city, zsbook_requirement, zsbook_beizhu, zsbook_created)
       VALUES (?, ?, ?, ?, ?, ?, ?)`).run(zsId, name, tel, city, requirement, remark, seconds(config.now));
     return ok('预约成功，请等待商家联系');

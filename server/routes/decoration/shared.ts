@@ -74,30 +74,6 @@ export function caseFilters(db: DB, f: Fields): { where: string[]; args: number[
 /** Requirements a booking may name when the service's list could not be fetched. */
 export const FALLBACK_REQUIREMENTS = ['家装设计', '大宅别墅', '酒店设计', '咖啡馆设计', '餐饮设计', '网咖设计', '办公空间', '酒吧设计', '会所设计'] as const;
 
-/**
- * Booking counts per client in a sliding window, in memory and bounded: the least recently seen
- * clients are forgotten first.
- */
-export class BookingLimiter {
-  private times = new Map<string, number[]>();
-  constructor(private readonly now: () => number, readonly perWindow: number, readonly windowMs: number, private readonly maxClients = 10_000) {}
-
-  /** Counts the booking when the client is under its limit; false when it is not. */
-  take(client: string): boolean {
-    const now = this.now();
-    const recent = (this.times.get(client) ?? []).filter((t) => t > now - this.windowMs);
-    if (recent.length >= this.perWindow) {
-      this.times.set(client, recent);
-      return false;
-    }
-    recent.push(now);
-    this.times.delete(client);
-    this.times.set(client, recent);
-    while (this.times.size > this.maxClients) this.times.delete(this.times.keys().next().value as string);
-    return true;
-  }
-}
-
 /** Bookings one client may send per window. */
 export const BOOKINGS_PER_CLIENT = 5;
 export const BOOKING_WINDOW_MS = 10 * 60_000;

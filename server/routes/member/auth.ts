@@ -21,10 +21,7 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
   const TOO_OFTEN = '登录过于频繁，请稍后再试';
 
   function codeCheckAllowed(request: FastifyRequest): boolean {
-    const key = `check:${clientOf(request)}`;
-    if (guard.requests.count(key, HOUR) >= limits.codeChecksPerClientPerHour) return false;
-    guard.requests.add(key);
-    return true;
+    return guard.requests.take(`check:${clientOf(request)}`, limits.codeChecksPerClientPerHour, HOUR);
   }
 
   /**

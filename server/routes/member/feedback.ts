@@ -16,9 +16,7 @@ export function registerFeedbackRoutes(ctx: ServiceContext): void {
     // Characters as the app counts them, so an emoji counts once.
     if (Array.from(content).length > 300) throw new InputError('意见或建议过长');
     const contact = text(f, 'feedback_contact', '联系方式', { max: 100, missing: '请填写您的手机或邮箱' });
-    const client = clientOf(request);
-    if (sent.count(client) >= FEEDBACK_PER_CLIENT_PER_HOUR) return fail('提交过于频繁，请稍后再试');
-    sent.add(client);
+    if (!sent.take(clientOf(request), FEEDBACK_PER_CLIENT_PER_HOUR)) return fail('提交过于频繁，请稍后再试');
     db.prepare('INSERT INTO feedback (feedback_content, feedback_contact, feedback_created) VALUES (?, ?, ?)')
       .run(content, contact, Math.floor(config.now() / 1000));
     return ok('感谢您的反馈');

@@ -47,9 +47,7 @@ export function registerSmsRoutes(ctx: ServiceContext): void {
     if (last && now - last.sms_created < guard.limits.smsIntervalMs) return fail('发送过于频繁，请稍后再试');
     const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE sms_phone = ? AND sms_created > ?').get(tel, now - DAY) as { n: number }).n;
     if (today >= guard.limits.smsPerNumberPerDay) return fail('该手机号今日获取验证码次数已达上限');
-    const clientKey = `sms:${clientOf(request)}`;
-    if (guard.requests.count(clientKey, HOUR) >= guard.limits.smsPerClientPerHour) return fail('获取验证码过于频繁，请稍后再试');
-    guard.requests.add(clientKey);
+    if (!guard.requests.take(`sms:${clientOf(request)}`, guard.limits.smsPerClientPerHour, HOUR)) return fail('获取验证码过于频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const purpose: CodePurpose = memberExists.get(tel) ? 'recover' : 'register';
     db.prepare('INSERT INTO sms_code (sms_phone, sms_code, sms_created, sms_expires, sms_purpose) VALUES (?, ?, ?, ?, ?)')
