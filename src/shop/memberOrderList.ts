@@ -6,7 +6,7 @@ import { msgOr, type Envelope } from '../services/api/endpoint';
 import { cancelOrder, confirmReceipt, getOrderList, orderPay, type OrderSummary } from '../services/api/orders';
 import { memberCredentials, readMember } from '../services/member';
 import { ACTION_LABELS, bodyTotal, footerActions, footerTotal, headerTexts, ORDER_TABS, type ListAction } from './shared/orderTables';
-import { paymentToast } from './shared/payment';
+import { requestAndPay } from './shared/payment';
 
 export type { OrderSummary };
 
@@ -81,18 +81,8 @@ export class MemberOrderList implements ScreenController {
     const guard = this.payGuards.get(key) ?? new RequestGuard();
     this.payGuards.set(key, guard);
     await guard.runAsync(async () => {
-      const str = await new Promise<string | null>((resolve) => {
-        orderPay(this.ctx.http, { ...this.creds, order_id: order.order_id }, (reply) => {
-          if (reply.ok) { resolve(reply.data.str); return; }
-          this.ctx.dialogs.toast(msgOr(reply, ACT_FAILED));
-          resolve(null);
-        }, () => { this.ctx.dialogs.toast(ACT_FAILED); resolve(null); });
-      });
-      if (str === null) return;
-      let result;
-      try { result = await this.ctx.payment.pay(str); } catch { return; }
-      this.ctx.dialogs.toast(paymentToast(result));
-      if (String(result.resultStatus) === '9000') this.drop(order);
+      const result = await requestAndPay(this.ctx, (ok, fail) => orderPay(this.ctx.http, { ...this.creds, order_id: order.order_id }, ok, fail), ACT_FAILED);
+      if (result && String(result.resultStatus) === '9000') this.drop(order);
     });
   }
 

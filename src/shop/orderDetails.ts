@@ -5,7 +5,7 @@ import { orderDetails, orderSubmit, type Address, type PricedLine } from '../ser
 import { orderTotalPrice } from '../services/filters';
 import { memberCredentials, readMember } from '../services/member';
 import { addressLine, isDefaultAddress, tagLabel } from './shared/address';
-import { landingTab, paymentToast } from './shared/payment';
+import { landingTab, requestAndPay } from './shared/payment';
 
 export type { PricedLine };
 
@@ -63,21 +63,9 @@ export class OrderDetails implements ScreenController {
   }
 
   private async submitAndPay(): Promise<void> {
-    const str = await new Promise<string | null>((resolve) => {
-      orderSubmit(this.ctx.http, { ...this.creds, goods: this.ctx.params.goods, address_id: this.address?.address_id }, (reply) => {
-        if (reply.ok) { resolve(reply.data.str); return; }
-        this.ctx.dialogs.toast(msgOr(reply, FAILED));
-        resolve(null);
-      }, () => { this.ctx.dialogs.toast(FAILED); resolve(null); });
-    });
-    if (str === null) return;
-    let result;
-    try {
-      result = await this.ctx.payment.pay(str);
-    } catch {
-      return; // the bridge's error report is ignored
-    }
-    this.ctx.dialogs.toast(paymentToast(result));
+    const result = await requestAndPay(this.ctx, (ok, fail) => orderSubmit(this.ctx.http,
+      { ...this.creds, goods: this.ctx.params.goods, address_id: this.address?.address_id }, ok, fail), FAILED);
+    if (!result) return;
     this.ctx.nav.clearCache();
     this.ctx.nav.go('memberOrderList', { order_type: landingTab(result) }, { rebuild: true });
   }
