@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
 import { getZsDesignerist, type DesignerRow } from '../services/api/decoration';
-import { directoryList, DirectoryBar, storedCityId } from './shared/directory';
+import { directoryList, DirectoryBar, storedCityId, summaryText } from './shared/directory';
 
 /** The designers of every company of the chosen city. */
 export class DesignerList implements ScreenController {
@@ -21,7 +21,7 @@ export class DesignerList implements ScreenController {
 
   back(): void { this.ctx.nav.back(1); }
 
-  summary(row: DesignerRow): string { return row.zsdesigner_zhaiyao === '' ? '暂无简介' : row.zsdesigner_zhaiyao; }
+  summary(row: DesignerRow): string { return summaryText(row.zsdesigner_zhaiyao); }
 
   open(row: DesignerRow): void { this.ctx.nav.go('zsDesignerDetails', { zsdesigner_id: row.zsdesigner_id }); }
 }

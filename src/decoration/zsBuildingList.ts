@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
 import { getZsBuildingList, type BuildingRow } from '../services/api/decoration';
-import { directoryList, DirectoryBar } from './shared/directory';
+import { directoryList, DirectoryBar, summaryText } from './shared/directory';
 
 /** The building sites of one company; the directory bar has no current entry here. */
 export class ZsBuildingList implements ScreenController {
@@ -19,7 +19,7 @@ export class ZsBuildingList implements ScreenController {
 
   back(): void { this.ctx.nav.back(1); }
 
-  summary(row: BuildingRow): string { return row.zscontent_zhaiyao === '' ? '暂无简介' : row.zscontent_zhaiyao; }
+  summary(row: BuildingRow): string { return summaryText(row.zscontent_zhaiyao); }
 
   open(row: BuildingRow): void { this.ctx.nav.go('zsBuildingDetails', { zscontent_id: row.zscontent_id }); }
 }

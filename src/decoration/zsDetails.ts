@@ -4,7 +4,7 @@ import {
   getZsChildList, zsDetails, type BuildingRow, type CaseRow, type ChildType, type CompanyRecord, type DesignerRow,
 } from '../services/api/decoration';
 import { substr } from '../services/filters';
-import { caseCounts, caseFacts, DETAILS_FAILED, directoryList } from './shared/directory';
+import { caseCounts, caseFacts, DETAILS_FAILED, directoryList, summaryText } from './shared/directory';
 
 type ChildRow = DesignerRow | CaseRow | BuildingRow;
 
@@ -80,6 +80,8 @@ export class ZsDetails implements ScreenController {
   openDesigner(row: DesignerRow): void { this.ctx.nav.go('zsDesignerDetails', { zsdesigner_id: row.zsdesigner_id }); }
 
   openCase(row: CaseRow): void { this.ctx.nav.go('zsCaseDetails', { zscontent_id: row.zscontent_id }); }
+
+  siteSummary(row: BuildingRow): string { return summaryText(row.zscontent_zhaiyao); }
 
   openBuilding(row: BuildingRow): void { this.ctx.nav.go('zsBuildingDetails', { zscontent_id: row.zscontent_id }); }
 }

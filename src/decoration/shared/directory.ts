@@ -39,6 +39,11 @@ export function caseCounts(row: CaseCounts): string {
   return `${row.zscontent_click}阅读·${row.zscontent_save}收藏`;
 }
 
+/** A row's summary, or "暂无简介" when it has none. */
+export function summaryText(summary: string): string {
+  return summary === '' ? '暂无简介' : summary;
+}
+
 export type BarState = Extract<StateName, 'zsList' | 'designerList' | 'caseList' | 'promotionList'>;
 
 export interface BarEntry {
