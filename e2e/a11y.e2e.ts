@@ -7,7 +7,7 @@ import { routeTable, type StateName } from '../src/app/routes';
 import { routeTitles } from '../src/app/routeTitles';
 import { DEMO_MEMBER } from '../server/seed/member';
 import { blockingViolations, describeFindings, firstTabStop, tabTo } from './a11y';
-import { closeBrowser, describeBrowser, openApp, visibleScreen, type AppPage } from './harness';
+import { closeBrowser, describeBrowser, IN_BEIJING, openApp, visibleScreen, type AppPage } from './harness';
 import { HomeMap } from './pages/homepage';
 import { ProviderDetails } from './pages/jiazhengDetails';
 import { LoginScreen } from './pages/login';
@@ -155,20 +155,18 @@ const SCREENS: readonly ScreenCase[] = [
   { state: 'caseList' },
 ];
 
-const BEIJING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
-
 let app: AppPage;
 let context: BrowserContext;
 let signedOut: AppPage;
 
 describeBrowser('accessibility of every built screen', () => {
   beforeAll(async () => {
-    app = await openApp({ path: '#/login', storage: BEIJING });
+    app = await openApp({ path: '#/login', storage: IN_BEIJING });
     context = app.context;
     await new LoginScreen(app.page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
     await app.page.waitForFunction(() => (localStorage.getItem('user_info') ?? '').includes('member_id'));
     await app.page.close();
-    signedOut = await openApp({ storage: BEIJING });
+    signedOut = await openApp({ storage: IN_BEIJING });
     await signedOut.page.close();
   });
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, toastShown } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, toastShown } from './harness';
 import { CaseListScreen } from './pages/caseList';
 import { LoginScreen } from './pages/login';
 import { ZsBookScreen } from './pages/zsBook';
@@ -11,14 +11,13 @@ import { ZsListScreen } from './pages/zsList';
 
 afterAll(closeBrowser);
 
-const BEIJING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
 const LONG_NAME = '北京城市之光建筑装饰工程设计有限公司';
 
 describeBrowser('decoration directory', () => {
   it('should browse a company, save one of its cases after signing in, book its designer and filter the case directory', async () => {
     const phone = freshPhone('178');
     addMember(phone, 'deco1234');
-    const { page, close } = await openApp({ path: '#/zsList', storage: BEIJING });
+    const { page, close } = await openApp({ path: '#/zsList', storage: IN_BEIJING });
     try {
       // The company list of Beijing: rows with a promotion line and rows with the two tags.
       const list = new ZsListScreen(page);

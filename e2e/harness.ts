@@ -88,6 +88,9 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** Device store of someone past the guide whose city is 北京市. */
+export const IN_BEIJING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
+
 /** The shown screen of a state (kept screens behind it are hidden). */
 export function visibleScreen(page: Page, state: string): Locator {
   return page.locator(`[data-state="${state}"]:visible`);

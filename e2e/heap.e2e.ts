@@ -1,16 +1,15 @@
 import { afterAll, expect, it } from 'vitest';
 
-import { closeBrowser, describeBrowser, openApp } from './harness';
+import { closeBrowser, describeBrowser, IN_BEIJING, openApp } from './harness';
 
 afterAll(closeBrowser);
 
-const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
 // Kept screens without parameters, entered as forward steps by address.
 const ROUND = ['artworkList', 'zsList', 'designerList', 'caseList', 'promotionList', 'searchAddress', 'setting', 'register', 'forgetPassword', 'feedback'];
 
 describeBrowser('kept screens', () => {
   it('should hold the heap after 200 screens within 1.2 times the heap after 10', async () => {
-    const { page, close } = await openApp({ path: '#/artworkList', storage: CITY });
+    const { page, close } = await openApp({ path: '#/artworkList', storage: IN_BEIJING });
     try {
       const cdp = await page.context().newCDPSession(page);
       const heapAfter = async (steps: number, from: number): Promise<number> => {

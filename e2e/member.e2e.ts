@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, SERVICE_URL, visibleScreen } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, SERVICE_URL, visibleScreen } from './harness';
 import { ForgetPasswordScreen } from './pages/forgetPassword';
 import { LoginScreen } from './pages/login';
 import { MemberCenterScreen } from './pages/memberCenter';
@@ -17,11 +17,9 @@ class HomeScreen {
   }
 }
 
-const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
-
 describeBrowser('member account', () => {
   it('should register a new number with the SMS code, sign out in settings and sign in again', async () => {
-    const { page, close } = await openApp({ path: '#/homepage', storage: CITY });
+    const { page, close } = await openApp({ path: '#/homepage', storage: IN_BEIJING });
     try {
       const phone = freshPhone();
       const password = 'journey1';
@@ -79,7 +77,7 @@ describeBrowser('member account', () => {
   });
 
   it('should offer the newer Android version, download the package and close the overlay', async () => {
-    const { page, close } = await openApp({ android: true, path: '#/homepage', storage: { ...CITY, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }) } });
+    const { page, close } = await openApp({ android: true, path: '#/homepage', storage: { ...IN_BEIJING, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }) } });
     try {
       await visibleScreen(page, 'homepage').getByRole('button', { name: '个人中心' }).click();
       await new MemberCenterScreen(page).openSettings();
@@ -101,7 +99,7 @@ describeBrowser('member account', () => {
   it('should refuse recovery with a wrong code, keeping the old password, and reset with the code the service printed', async () => {
     const phone = freshPhone('158');
     addMember(phone, 'oldpass1');
-    const { page, close } = await openApp({ path: '#/login', storage: CITY });
+    const { page, close } = await openApp({ path: '#/login', storage: IN_BEIJING });
     try {
       const login = new LoginScreen(page);
       const recovery = new ForgetPasswordScreen(page);

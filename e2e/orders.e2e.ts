@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, toastShown } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, toastShown } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { LoginScreen } from './pages/login';
@@ -16,8 +16,6 @@ import { OrderDetailsScreen } from './pages/orderDetails';
 import { SandboxCashierSheet } from './pages/sandboxCashier';
 
 afterAll(closeBrowser);
-
-const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
 
 /** An approved artwork with stock to spare, read from the service's database. */
 function artworkInStock(): { artwork_id: number; artwork_name: string; price: string } {
@@ -41,7 +39,7 @@ describeBrowser('orders', () => {
     const phone = freshPhone('178');
     addMember(phone, 'journey1');
     const art = artworkInStock();
-    const { page, close } = await openApp({ path: '#/artworkList', storage: CITY });
+    const { page, close } = await openApp({ path: '#/artworkList', storage: IN_BEIJING });
     try {
       const catalogue = new ArtworkListScreen(page);
       const details = new ArtworkDetailsScreen(page);

@@ -6,7 +6,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { blockingViolations, describeFindings } from './a11y';
-import { addMember, closeBrowser, describeBrowser, freshPhone, openApp, visibleScreen } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, visibleScreen } from './harness';
 import { ChangeAvatorScreen } from './pages/changeAvator';
 import { FeedbackScreen } from './pages/feedback';
 import { LoginScreen } from './pages/login';
@@ -27,8 +27,6 @@ async function expectAccessible(page: Page): Promise<void> {
   const findings = await blockingViolations(page);
   expect(findings, describeFindings(findings)).toEqual([]);
 }
-
-const CITY = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
 
 /** A photograph-like test picture: a colour gradient of the given size. */
 function picture(width: number, height: number): { name: string; mimeType: string; buffer: Buffer } {
@@ -77,7 +75,7 @@ describeBrowser('profile, avatar, verification, feedback and visits', () => {
     const phone = freshPhone('178');
     addMember(phone, 'profile1');
     const visit = acceptedEnrolment(phone);
-    const { page, close } = await openApp({ path: '#/homepage', storage: CITY });
+    const { page, close } = await openApp({ path: '#/homepage', storage: IN_BEIJING });
     try {
       const centre = new Centre(page);
       await centre.openFromHome();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, SERVICE_URL, toastShown, type Answer, type AppPage } from './harness';
+import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, IN_BEIJING, json, NOT_JSON, openApp, SERVICE_URL, toastShown, type Answer, type AppPage } from './harness';
 import { ExhibitionDetails } from './pages/artinfoDetails';
 import { CitySelection } from './pages/cityselect';
 import { HomeMap } from './pages/homepage';
@@ -38,10 +38,7 @@ const PROVIDER = {
 };
 
 const STORAGE = {
-  guideSeen: 'true',
-  location_city_id: '2',
-  location_city_name: '北京市',
-  location_city_name_add: '北京市',
+  ...IN_BEIJING,
   homepage_category: '{"first":1,"two":null}',
   user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }),
 };

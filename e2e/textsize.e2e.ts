@@ -3,7 +3,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import type { StateName } from '../src/app/routes';
 import { DEMO_MEMBER } from '../server/seed/member';
-import { closeBrowser, describeBrowser, openApp, SERVICE_URL, visibleScreen, type AppPage } from './harness';
+import { closeBrowser, describeBrowser, IN_BEIJING, openApp, SERVICE_URL, visibleScreen, type AppPage } from './harness';
 import { HomeMap } from './pages/homepage';
 import { LoginScreen } from './pages/login';
 import { byPath, fromCompany, reachSettled, toArtworkDetails, toCompany, type Reach } from './reach';
@@ -38,15 +38,13 @@ const SCREENS: readonly { state: StateName; reach?: Reach; signedOut?: boolean; 
   { state: 'zsBook', reach: fromCompany('预约设计') },
 ];
 
-const BEIJING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
-
 let member: AppPage;
 let visitor: AppPage;
 let contexts: { member: BrowserContext; visitor: BrowserContext };
 
 describeBrowser('twice the text size', () => {
   beforeAll(async () => {
-    member = await openApp({ path: '#/login', storage: BEIJING });
+    member = await openApp({ path: '#/login', storage: IN_BEIJING });
     await new LoginScreen(member.page).signIn(DEMO_MEMBER.phone, DEMO_MEMBER.password);
     await member.page.waitForFunction(() => (localStorage.getItem('user_info') ?? '').includes('member_id'));
     // The cart is checked with a line in it, whatever ran before.
@@ -58,7 +56,7 @@ describeBrowser('twice the text size', () => {
       body: new URLSearchParams({ good_id: String(artworks[0]?.artwork_id), member_id: String(record.member_id), member_hash: record.user_app_hash }),
     });
     await member.page.close();
-    visitor = await openApp({ storage: BEIJING });
+    visitor = await openApp({ storage: IN_BEIJING });
     await visitor.page.close();
     contexts = { member: member.context, visitor: visitor.context };
     await scaleTextOf(contexts.member);
