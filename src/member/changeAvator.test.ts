@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { pngDataUrl } from '../../server/routes/member/testImages';
 import type { ImageCrop } from '../platform/imageCrop';
 import { ChangeAvator, MOVE_HINT } from './changeAvator';
+import { memberContext, storedMember } from './shared/testing';
 
 const UPLOAD = '/App/Member/photoClipUpload';
 
@@ -17,9 +17,7 @@ class FakeCrop implements ImageCrop {
 }
 
 function screen(record: Record<string, unknown>, baseUrl?: string) {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify(record));
-  const ctx = fakeContext({ state: 'changeAvator', storage, baseUrl });
+  const ctx = memberContext('changeAvator', record, baseUrl);
   const vm = new ChangeAvator(ctx);
   vm.enter();
   const crop = new FakeCrop();
@@ -49,7 +47,7 @@ describe('ChangeAvator', () => {
     expect(ctx.http.requests(UPLOAD)).toHaveLength(1);
     expect(Object.keys(ctx.http.last(UPLOAD)?.data ?? {})).toEqual(['member_id', 'member_hash', 'str']);
     expect(ctx.dialogs.toasts).toEqual([MOVE_HINT, '开始上传头像，请耐心等待', '保存成功']);
-    const logo = JSON.parse(ctx.storage.getItem('user_info') as string).member_logo as string;
+    const logo = storedMember(ctx).member_logo as string;
     expect(logo).toMatch(/^\/Uploads\/files\/avatar\//);
     expect([vm.avatarUrl, vm.panelOpen, vm.loadingImage]).toEqual([`${service.url}${logo}`, false, false]);
   });
@@ -64,7 +62,7 @@ describe('ChangeAvator', () => {
     vm.onCropped('data:image/jpeg;base64,AAAA');
     await ctx.http.settle();
     expect(ctx.dialogs.toasts).toEqual(['开始上传头像，请耐心等待', toast]);
-    expect(JSON.parse(ctx.storage.getItem('user_info') as string).member_logo).toBe('/old.png');
+    expect(storedMember(ctx).member_logo).toBe('/old.png');
     expect(vm.panelOpen).toBe(stillOpen);
   });
 

@@ -1,24 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { encodeForm } from '../services/httpService';
 import { MemberInfo } from './memberInfo';
 import { isDataUrl } from './shared/profile';
+import { memberContext, storedMember } from './shared/testing';
 
 const EDIT = '/App/Member/editBase';
 const COMPLETE = { member_id: 7, user_app_hash: 'h7', member_nicheng: '小林', member_age: '1990-05-18', member_sex: '2', member_name: '林晓', member_shenfen_card: '110101199005181234', member_zhiye: '设计师', member_logo: '/a.png' };
 
 function screen(record: Record<string, unknown> | null, baseUrl?: string) {
-  const storage = new MemoryStorage();
-  if (record !== undefined) storage.setItem('user_info', JSON.stringify(record));
-  const ctx = fakeContext({ state: 'memberInfo', storage, baseUrl });
+  const ctx = memberContext('memberInfo', record, baseUrl);
   const vm = new MemberInfo(ctx);
   vm.enter();
   return { ctx, vm };
 }
-
-const stored = (ctx: ReturnType<typeof screen>['ctx']) => JSON.parse(ctx.storage.getItem('user_info') as string);
 
 describe('identity card rule and the new-image rule', () => {
   it.each([
@@ -90,7 +86,7 @@ describe('MemberInfo', () => {
       await ctx.http.settle();
       expect(encodeForm(ctx.http.last(EDIT)?.data ?? {})).toBe(`member_id=${m.member_id}&member_hash=${m.member_hash}&member_nicheng=%E6%96%B0%E5%90%8D%E5%AD%97&member_age=1988-12-03&member_sex=1&member_name=%E6%9E%97%E6%99%93&member_shenfen_card=110101199005181234&member_zhiye=%E8%AE%BE%E8%AE%A1%E5%B8%88`);
       expect(ctx.dialogs.toasts).toEqual(['保存成功']);
-      expect(stored(ctx)).toMatchObject({ member_nicheng: '新名字', member_age: '1988-12-03', member_sex: '1', member_logo: '/a.png' });
+      expect(storedMember(ctx)).toMatchObject({ member_nicheng: '新名字', member_age: '1988-12-03', member_sex: '1', member_logo: '/a.png' });
       expect(ctx.nav.calls).toEqual([]);
     });
   });
@@ -105,7 +101,7 @@ describe('MemberInfo', () => {
     vm.memberInfoSubmit();
     await ctx.http.settle();
     expect(ctx.dialogs.toasts).toEqual([toast]);
-    expect(stored(ctx).member_nicheng).toBe('小林');
+    expect(storedMember(ctx).member_nicheng).toBe('小林');
     expect(vm.value('member_nicheng')).toBe('改了');
   });
 

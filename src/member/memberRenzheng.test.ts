@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext } from '../../test/fakeContext';
 import { AuthenticationProtocol } from './authenticationProtocol';
 import { FALLBACK_REASON, MemberRenzheng } from './memberRenzheng';
 import { MemberRenzhengZhunbei } from './memberRenzhengZhunbei';
+import { memberContext } from './shared/testing';
 
 function result(record: Record<string, unknown> | null) {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify(record));
-  const ctx = fakeContext({ state: 'memberRenzheng', storage });
+  const ctx = memberContext('memberRenzheng', record);
   const vm = new MemberRenzheng(ctx);
   vm.enter();
   return { ctx, vm };

@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { jpegDataUrl, pngDataUrl } from '../../server/routes/member/testImages';
 import type { ImageCrop } from '../platform/imageCrop';
 import { MemberRenzhengStart } from './memberRenzhengStart';
+import { memberContext, storedMember } from './shared/testing';
 
 const SUBMIT = '/App/Member/renzhengSubmit';
 const REJECTED = { member_id: 5, user_app_hash: 'h5', member_renzheng: 2, member_shenfen_zheng: '/Uploads/identity/a.png', member_shenfen_fan: '/Uploads/identity/b.png' };
 
 function screen(record: Record<string, unknown>, baseUrl?: string) {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify(record));
-  const ctx = fakeContext({ state: 'memberRenzhengStart', storage, baseUrl });
+  const ctx = memberContext('memberRenzhengStart', record, baseUrl);
   const vm = new MemberRenzhengStart(ctx);
   vm.enter();
   return { ctx, vm };
@@ -65,7 +63,7 @@ describe('MemberRenzhengStart', () => {
     await ctx.http.settle();
     expect(ctx.dialogs.lastToast).toBe('服务器连接失败，保存失败');
     expect([vm.images.zheng, vm.panelSide]).toEqual(['data:image/jpeg;base64,AAAA', null]);
-    expect(JSON.parse(ctx.storage.getItem('user_info') as string).member_renzheng).toBe(2);
+    expect(storedMember(ctx).member_renzheng).toBe(2);
   });
 
   it('should show the stored photographs again when the history returns to it', () => {
@@ -100,7 +98,7 @@ describe('MemberRenzhengStart', () => {
       await ctx.http.settle();
       expect(ctx.http.requests(SUBMIT)).toHaveLength(1);
       expect(ctx.dialogs.toasts).toEqual(['正在提交认证，请耐心等待', '保存成功']);
-      expect(JSON.parse(ctx.storage.getItem('user_info') as string).member_renzheng).toBe(0);
+      expect(storedMember(ctx).member_renzheng).toBe(0);
       expect(ctx.nav.lastGo?.state).toBe('memberRenzheng');
     });
   });

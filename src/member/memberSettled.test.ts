@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import type { SettledForm } from '../services/api/profile';
 import { MemberSettled, SUBMIT_FAILED, TYPES_FAILED } from './memberSettled';
+import { memberContext } from './shared/testing';
 
 const TYPES = '/App/Artinfo/getArtinfoType';
 const SUBMIT = '/App/Member/settledSubmit';
 const REGION = [{ id: '1', value: '北京市' }, { id: '2', value: '北京市' }, { id: '5', value: '朝阳区' }];
 
 function screen(record: Record<string, unknown>, baseUrl?: string, types: unknown = [{ id: 1, name: '油画' }, { id: 4, name: '摄影' }]) {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify(record));
-  const ctx = fakeContext({ state: 'memberSettled', storage, baseUrl });
+  const ctx = memberContext('memberSettled', record, baseUrl);
   if (!baseUrl) ctx.http.reply(TYPES, types);
   const vm = new MemberSettled(ctx);
   vm.enter();
@@ -65,9 +63,7 @@ describe('MemberSettled', () => {
   });
 
   it('should toast when the categories cannot be had and stop every submission at the category', async () => {
-    const storage = new MemoryStorage();
-    storage.setItem('user_info', JSON.stringify({ member_id: 3, user_app_hash: 'h' }));
-    const ctx = fakeContext({ state: 'memberSettled', storage });
+    const ctx = memberContext('memberSettled', { member_id: 3, user_app_hash: 'h' });
     ctx.http.failOn(TYPES);
     const vm = new MemberSettled(ctx);
     vm.enter();

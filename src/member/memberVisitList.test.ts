@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { LOAD_FAILED, MemberVisitList, visitLabel, type VisitRow } from './memberVisitList';
+import { memberContext } from './shared/testing';
 
 const LIST = '/App/Member/getBaomingList';
 
@@ -11,9 +11,7 @@ function row(id: number, extra: Partial<VisitRow> = {}): VisitRow {
 }
 
 function screen(record: Record<string, unknown> = { member_id: 3, user_app_hash: 'h' }, baseUrl?: string) {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify(record));
-  const ctx = fakeContext({ state: 'memberVisitList', storage, baseUrl });
+  const ctx = memberContext('memberVisitList', record, baseUrl);
   const vm = new MemberVisitList(ctx);
   vm.enter();
   return { ctx, vm };

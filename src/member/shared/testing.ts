@@ -1,0 +1,15 @@
+// Test-only: the member screens' tests open their screen with a stored member record.
+import { fakeContext, MemoryStorage, type FakeContext } from '../../../test/fakeContext';
+import type { StateName } from '../../app/routes';
+
+/** A fake context for `state` whose store holds `record` as the member record (null: nobody). */
+export function memberContext<S extends StateName>(state: S, record: Record<string, unknown> | null, baseUrl?: string): FakeContext<S> {
+  const storage = new MemoryStorage();
+  storage.setItem('user_info', JSON.stringify(record));
+  return fakeContext({ state, storage, baseUrl });
+}
+
+/** The member record the store holds now. */
+export function storedMember(ctx: { storage: MemoryStorage }): Record<string, unknown> {
+  return JSON.parse(ctx.storage.getItem('user_info') as string) as Record<string, unknown>;
+}
