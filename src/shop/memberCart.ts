@@ -4,6 +4,7 @@ import type { GoodsEntry } from '../app/routes';
 import { msgOr } from '../services/api/endpoint';
 import { delCart, getCartList, type CartEntry } from '../services/api/shop';
 import { memberCredentials, readMember } from '../services/member';
+import { confirmThenRemove } from './shared/removal';
 
 export type { CartEntry };
 
@@ -126,25 +127,16 @@ export class MemberCart implements ScreenController {
     if (goods.length > 0) this.ctx.nav.go('orderDetails', { goods });
   }
 
-  async remove(row: CartRow): Promise<void> {
-    await this.removeGuard.runAsync(() => this.confirmAndRemove(row));
-  }
-
-  private async confirmAndRemove(row: CartRow): Promise<void> {
-    if (await this.ctx.dialogs.confirm('确认要删除吗？') !== '确定') return;
-    await new Promise<void>((answered) => delCart(this.ctx.http, { shopcart_id: row.entry.shopcart_id, ...this.creds }, (reply) => {
-      answered();
-      this.ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
-      if (!reply.ok) return;
-      this.rows = this.rows.filter((r) => r !== row && r.entry.shopcart_id !== row.entry.shopcart_id);
-      const selectable = this.rows.filter((r) => r.selectable);
-      if (selectable.length > 0 && selectable.every((r) => r.ticked)) this.allTicked = true;
-      if (this.rows.length === 0) this.allTicked = false;
-      this.recount();
-    }, () => {
-      answered();
-      this.ctx.dialogs.toast(LOAD_FAILED);
-    }));
+  remove(row: CartRow): Promise<void> {
+    return confirmThenRemove(this.ctx, this.removeGuard, '确认要删除吗？', LOAD_FAILED,
+      (ok, fail) => delCart(this.ctx.http, { shopcart_id: row.entry.shopcart_id, ...this.creds }, ok, fail),
+      () => {
+        this.rows = this.rows.filter((r) => r !== row && r.entry.shopcart_id !== row.entry.shopcart_id);
+        const selectable = this.rows.filter((r) => r.selectable);
+        if (selectable.length > 0 && selectable.every((r) => r.ticked)) this.allTicked = true;
+        if (this.rows.length === 0) this.allTicked = false;
+        this.recount();
+      });
   }
 
   private setQuantity(row: CartRow, text: string): void {

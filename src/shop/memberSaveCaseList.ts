@@ -4,7 +4,8 @@ import { RequestGuard } from '../app/requestGuard';
 import { sameId } from '../app/routes';
 import { caseSaveHandel, getSaveCaseList, type SavedCase } from '../services/api/shop';
 import { memberCredentials, readMember } from '../services/member';
-import { confirmThenRemove, favouritePages } from './shared/favourites';
+import { CANCEL_FAILED, favouritePages } from './shared/favourites';
+import { confirmThenRemove } from './shared/removal';
 
 export type { SavedCase };
 
@@ -38,7 +39,7 @@ export class MemberSaveCaseList implements ScreenController {
   browse(): void { this.ctx.nav.go('caseList'); }
 
   remove(row: SavedCase): Promise<void> {
-    return confirmThenRemove(this.ctx, this.removeGuard, '确认要取消收藏吗？',
+    return confirmThenRemove(this.ctx, this.removeGuard, '确认要取消收藏吗？', CANCEL_FAILED,
       (ok, fail) => caseSaveHandel(this.ctx.http, { zscontent_id: row.zscontent_id, save_type: 'cancel', ...this.creds }, ok, fail),
       () => this.list.remove((r) => r === row || sameId(r.zscontent_id, row.zscontent_id)));
   }

@@ -4,7 +4,8 @@ import { RequestGuard } from '../app/requestGuard';
 import { sameId } from '../app/routes';
 import { cancelAll, delSave, getSaveList, type SavedArtwork } from '../services/api/shop';
 import { memberCredentials, readMember } from '../services/member';
-import { confirmThenRemove, favouritePages } from './shared/favourites';
+import { CANCEL_FAILED, favouritePages } from './shared/favourites';
+import { confirmThenRemove } from './shared/removal';
 
 export type { SavedArtwork };
 
@@ -39,13 +40,13 @@ export class MemberSaveList implements ScreenController {
 
   /** The favourite record's id travels as zscontent_id, as the service expects. */
   remove(row: SavedArtwork): Promise<void> {
-    return confirmThenRemove(this.ctx, this.removeGuard, '确认要取消收藏吗？',
+    return confirmThenRemove(this.ctx, this.removeGuard, '确认要取消收藏吗？', CANCEL_FAILED,
       (ok, fail) => delSave(this.ctx.http, { zscontent_id: row.goodsave_id, ...this.creds }, ok, fail),
       () => this.list.remove((r) => r === row || sameId(r.goodsave_id, row.goodsave_id)));
   }
 
   clearAll(): Promise<void> {
-    return confirmThenRemove(this.ctx, this.removeGuard, '确认要清除全部吗？',
+    return confirmThenRemove(this.ctx, this.removeGuard, '确认要清除全部吗？', CANCEL_FAILED,
       (ok, fail) => cancelAll(this.ctx.http, this.creds, ok, fail),
       () => this.list.remove(() => true));
   }

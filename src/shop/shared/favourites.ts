@@ -1,16 +1,16 @@
 import type { ScreenContext } from '../../app/context';
-import type { RequestGuard } from '../../app/requestGuard';
 import { PagedList } from '../../app/pagedList';
 import { msgOr, type EndpointCall, type Envelope } from '../../services/api/endpoint';
 import type { PageRequest } from '../../services/api/shop';
 import type { Credentials } from '../../services/member';
 
-export const SAVE_PAGE_COUNT = 10;
+const SAVE_PAGE_COUNT = 10;
 /** Favourites ask for the next page within 2 % of the end. */
-export const SAVE_TRIGGER_FRACTION = 0.02;
+const SAVE_TRIGGER_FRACTION = 0.02;
 
 const LOAD_FAILED = '服务器连接失败，加载失败';
-const CANCEL_FAILED = '服务器连接失败，取消失败';
+/** A removal from the favourites that did not reach the service. */
+export const CANCEL_FAILED = '服务器连接失败，取消失败';
 
 type PageCall<Row> = EndpointCall<PageRequest, Envelope<{ data: Row[] }>>;
 
@@ -22,25 +22,4 @@ export function favouritePages<Row>(ctx: ScreenContext, creds: () => Credentials
       else failed(() => ctx.dialogs.toast(msgOr(reply, LOAD_FAILED)));
     }, () => failed(() => ctx.dialogs.toast(LOAD_FAILED)));
   }, { pageSize: SAVE_PAGE_COUNT, fraction: SAVE_TRIGGER_FRACTION });
-}
-
-/** Sends a removal with its two outcomes. */
-export type RemovalCall = (ok: (reply: Envelope<unknown>) => void, fail: () => void) => void;
-
-/**
- * Asks first, then sends the removal; `accepted` runs once the service agrees. While a question or
- * a removal of the screen's guard is out, further taps are ignored.
- */
-export async function confirmThenRemove(ctx: ScreenContext, guard: RequestGuard, question: string, send: RemovalCall, accepted: () => void): Promise<void> {
-  await guard.runAsync(async () => {
-    if (await ctx.dialogs.confirm(question) !== '确定') return;
-    await new Promise<void>((answered) => send((reply) => {
-      answered();
-      ctx.dialogs.toast(msgOr(reply, CANCEL_FAILED));
-      if (reply.ok) accepted();
-    }, () => {
-      answered();
-      ctx.dialogs.toast(CANCEL_FAILED);
-    }));
-  });
 }
