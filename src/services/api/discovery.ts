@@ -1,12 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { get, Id, isSuccess, NumText, opt, Plain, post, rowsOf, type Envelope } from './endpoint';
-
-type IdValue = v.InferOutput<typeof Id>;
-
-/** A text field only shown on screen: a wrong type reads as absent rather than failing the record. */
-const shown = <S extends v.GenericSchema>(schema: S) => v.fallback(opt(schema), undefined);
+import { get, Id, isSuccess, lenient, msgText, NumText, opt, Plain, post, rowsOf, type Envelope, type IdValue } from './endpoint';
 
 /** A text that may come as a number. */
 const Text = v.pipe(NumText, v.transform(String));
@@ -33,8 +28,7 @@ function recordOrRefusal<S extends v.GenericSchema>(record: S): v.GenericSchema<
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
       const value = dataset.value;
       if (value !== null && typeof value === 'object' && 'status' in value && !isSuccess((value as { status: unknown }).status)) {
-        const raw = (value as { msg?: unknown }).msg;
-        return { ok: false as const, msg: typeof raw === 'string' || typeof raw === 'number' ? String(raw) : undefined };
+        return { ok: false as const, msg: msgText((value as { msg?: unknown }).msg) };
       }
       const parsed = v.safeParse(record, value);
       if (!parsed.success) {
@@ -71,8 +65,8 @@ export const ArtinfoPoint = v.looseObject({
   position: v.string(),
   artinfo_id: Id,
   artinfo_name: Text,
-  artinfo_add: shown(Text),
-  artinfo_logo: shown(v.string()),
+  artinfo_add: lenient(Text),
+  artinfo_logo: lenient(v.string()),
 });
 export type ArtinfoPoint = v.InferOutput<typeof ArtinfoPoint>;
 
@@ -81,14 +75,14 @@ export const JiazhengPoint = v.looseObject({
   position: v.string(),
   jiazheng_id: Id,
   jiazheng_name: Text,
-  jiazheng_address: shown(Text),
-  jiazheng_logo: shown(v.string()),
+  jiazheng_address: lenient(Text),
+  jiazheng_logo: lenient(v.string()),
 });
 export type JiazhengPoint = v.InferOutput<typeof JiazhengPoint>;
 
 /** Map points with the drop-down's categories; without categories the drop-down lists none. */
 const pointsReply = <S extends v.GenericSchema>(point: S) => v.pipe(
-  v.looseObject({ list: rowsOrKeyed(point), category: v.fallback(opt(rowsOrKeyed(MapCategory)), undefined) }),
+  v.looseObject({ list: rowsOrKeyed(point), category: lenient(rowsOrKeyed(MapCategory)) }),
   v.transform((reply) => ({ ...reply, category: reply.category ?? [] })),
 );
 
@@ -103,23 +97,23 @@ export const getJiazhengPoint = get('/App/Map/getJiazhengPoint', pointsReply(Jia
 
 // Artinfo
 
-export const EnrolledMember = v.looseObject({ member_logo: shown(v.string()) });
+export const EnrolledMember = v.looseObject({ member_logo: lenient(v.string()) });
 export type EnrolledMember = v.InferOutput<typeof EnrolledMember>;
 
 /** The exhibition record; its name is what makes it one. */
 export const ArtinfoRecord = v.looseObject({
-  artinfo_photo: v.fallback(opt(rowsOf(v.string())), undefined),
+  artinfo_photo: lenient(rowsOf(v.string())),
   artinfo_name: Text,
-  artinfo_add: shown(Text),
-  artinfo_app_adpic: shown(v.string()),
-  city_chinese_name: shown(Text),
-  artinfo_start_time: shown(NumText),
-  artinfo_end_time: shown(NumText),
-  class_name: shown(Text),
+  artinfo_add: lenient(Text),
+  artinfo_app_adpic: lenient(v.string()),
+  city_chinese_name: lenient(Text),
+  artinfo_start_time: lenient(NumText),
+  artinfo_end_time: lenient(NumText),
+  class_name: lenient(Text),
   // The enrolment check reads these two: a wrong type fails the record.
   artinfo_men: opt(NumText),
   baoming_list: opt(rowsOf(EnrolledMember)),
-  artinfo_jianjie: shown(v.string()),
+  artinfo_jianjie: lenient(v.string()),
 });
 export type ArtinfoRecord = v.InferOutput<typeof ArtinfoRecord>;
 
@@ -136,16 +130,16 @@ export type FuwuEntry = v.InferOutput<typeof FuwuEntry>;
 
 /** The provider record; its name is what makes it one. */
 export const JiazhengRecord = v.looseObject({
-  jiazheng_photo: v.fallback(opt(rowsOf(v.string())), undefined),
+  jiazheng_photo: lenient(rowsOf(v.string())),
   jiazheng_name: Text,
-  jiazheng_address: shown(Text),
-  jiazheng_phone: shown(Text),
-  jiazheng_contact: shown(Text),
-  jiazheng_tel: shown(Text),
-  jiazheng_app_adpic: shown(v.string()),
+  jiazheng_address: lenient(Text),
+  jiazheng_phone: lenient(Text),
+  jiazheng_contact: lenient(Text),
+  jiazheng_tel: lenient(Text),
+  jiazheng_app_adpic: lenient(v.string()),
   jiazheng_fuwu_config: opt(rowsOf(FuwuConfig)),
   jiazheng_fuwu: opt(rowsOf(FuwuEntry)),
-  jiazheng_jianjie: shown(v.string()),
+  jiazheng_jianjie: lenient(v.string()),
 });
 export type JiazhengRecord = v.InferOutput<typeof JiazhengRecord>;
 

@@ -8,12 +8,23 @@ export const Id = v.union([v.number(), v.string()]);
 /** A number or its text, as many count fields come. */
 export const NumText = v.union([v.number(), v.string()]);
 
+/** An id's value once checked. */
+export type IdValue = v.InferOutput<typeof Id>;
+
 /** A field that may be absent or null. */
 export const opt = <S extends v.GenericSchema>(schema: S) => v.optional(v.nullable(schema));
+
+/** A field that is dropped (read as absent) when it has the wrong type, so one bad field costs no others. */
+export const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(opt(schema), undefined);
 
 /** The success flag of an envelope: anything but 0, false, null, the empty text or absence. */
 export function isSuccess(status: unknown): boolean {
   return Boolean(status);
+}
+
+/** A reply's `msg` as the text for the user: kept when it is a text or a number. */
+export function msgText(raw: unknown): string | undefined {
+  return typeof raw === 'string' || typeof raw === 'number' ? String(raw) : undefined;
 }
 
 /**
@@ -63,8 +74,7 @@ export function envelope<S extends v.GenericSchema>(payload: S): v.GenericSchema
         addIssue({ message: 'not an envelope' });
         return NEVER;
       }
-      const raw = head.output.msg;
-      const msg = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : undefined;
+      const msg = msgText(head.output.msg);
       if (!isSuccess(head.output.status)) return { ok: false as const, msg };
       const body = v.safeParse(payload, dataset.value);
       if (!body.success) {

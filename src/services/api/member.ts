@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { envelope, get, Id, NumText, opt, Plain, post } from './endpoint';
+import { envelope, get, Id, lenient, NumText, opt, Plain, post } from './endpoint';
 
 /**
  * The member record as the service sends it: it must carry the credentials; the fields screens
@@ -41,9 +41,6 @@ export const retrievePassword = post('/App/Member/retrievePassword', Plain,
 /** The member record as the service holds it now. */
 export const updateMemberInfo = post('/App/Member/updateMemberInfo', envelope(v.object({ info: MemberRecordSchema })),
   (creds: Credentials) => ({ member_id: creds.member_id, member_hash: creds.member_hash }));
-
-/** A field that is dropped (read as absent) when it has the wrong type, so one bad field costs no others. */
-const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(opt(schema), undefined);
 
 /** The latest merchant application; empty when there is none. */
 export const SettledInfo = v.looseObject({

@@ -2,9 +2,7 @@ import * as v from 'valibot';
 
 import type { GoodsEntry } from '../../app/routes';
 import type { Credentials } from '../member';
-import { envelope, Id, NumText, opt, Plain, post, rowsOf } from './endpoint';
-
-type IdValue = v.InferOutput<typeof Id>;
+import { envelope, Id, NumText, opt, Plain, post, rowsOf, type IdValue } from './endpoint';
 
 /** A delivery address as lists show it; the single-address reply lacks the three names. */
 export const Address = v.looseObject({

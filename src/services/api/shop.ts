@@ -1,9 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { envelope, get, Id, NumText, opt, Plain, post, rowsOf } from './endpoint';
-
-type IdValue = v.InferOutput<typeof Id>;
+import { envelope, get, Id, NumText, opt, Plain, post, rowsOf, type IdValue } from './endpoint';
 
 /* Catalogue */
 
