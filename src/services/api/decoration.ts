@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { envelope, get, Id, NumText, opt, Plain, post, rowsOf } from './endpoint';
+import { envelope, get, Id, NumText, opt, Plain, post, rowsOf, type IdValue } from './endpoint';
 
 /** A display text: a number comes as its text, absent or null as the empty text. */
 const Txt = v.optional(v.pipe(v.nullable(NumText), v.transform((x) => (x === null ? '' : String(x)))), '');
@@ -137,25 +137,28 @@ const choices = v.optional(rowsOf(CaseChoice), []);
 export const CaseConfig = v.looseObject({ style_config: choices, huxing_config: choices, area_config: choices });
 export type CaseConfig = v.InferOutput<typeof CaseConfig>;
 
-type IdIn = v.InferOutput<typeof Id>;
 /** A city id as stored: the empty text means none, and none stays out of the query. */
 export type CityIn = { city_id: string | null | undefined; page: number };
 const city = (id: string | null | undefined) => (id === '' || id === null ? undefined : id);
+/** One page of a list of the chosen city. */
+const cityPage = (input: CityIn) => ({ city_id: city(input.city_id), page: input.page, count: PAGE_COUNT });
+
+type CompanyIn = { zs_id: IdValue | null; page: number };
+/** One page of a list of one company. */
+const companyPage = (input: CompanyIn) => ({ zs_id: input.zs_id, page: input.page, count: PAGE_COUNT });
 
 // --- company list and company screen
 
-export const getZsList = get('/App/Ulvozs/getZsList', rowsOf(CompanyRow),
-  (input: CityIn) => ({ city_id: city(input.city_id), page: input.page, count: PAGE_COUNT }));
+export const getZsList = get('/App/Ulvozs/getZsList', rowsOf(CompanyRow), cityPage);
 
 export const zsDetails = post('/App/Ulvozs/zsDetails', envelope(v.object({ info: CompanyRecord })),
-  (input: { zs_id: IdIn | null }) => ({ zs_id: input.zs_id }));
+  (input: { zs_id: IdValue | null }) => ({ zs_id: input.zs_id }));
 
 /** The three tabs of the company screen; the tab number is the `type` sent. */
 export type ChildType = 1 | 2 | 3;
 
-type ChildIn = { zs_id: IdIn | null; page: number };
 const child = <S extends v.GenericSchema>(type: ChildType, row: S) => get('/App/Ulvozs/getZsChildList', rowsOf(row),
-  (input: ChildIn) => ({ type, zs_id: input.zs_id, page: input.page, count: PAGE_COUNT }));
+  (input: CompanyIn) => ({ type, ...companyPage(input) }));
 
 /** One request per tab, each with the row shape of its tab. */
 export const getZsChildList = {
@@ -167,41 +170,34 @@ export const getZsChildList = {
 // --- details
 
 export const zsCaseDetails = post('/App/Ulvozs/zsCaseDetails', envelope(v.object({ info: CaseDetails })),
-  (input: Credentials & { zscontent_id: IdIn | null }) => ({ zscontent_id: input.zscontent_id, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { zscontent_id: IdValue | null }) => ({ zscontent_id: input.zscontent_id, member_id: input.member_id, member_hash: input.member_hash }));
 
 export const zsBuildingDetails = post('/App/Ulvozs/zsBuildingDetails', envelope(v.object({ info: BuildingDetails })),
-  (input: { zscontent_id: IdIn | null }) => ({ zscontent_id: input.zscontent_id }));
+  (input: { zscontent_id: IdValue | null }) => ({ zscontent_id: input.zscontent_id }));
 
 export const zsPromotionDetails = post('/App/Ulvozs/zsPromotionDetails', envelope(v.object({ info: PromotionDetails })),
-  (input: { zscontent_id: IdIn | null }) => ({ zscontent_id: input.zscontent_id }));
+  (input: { zscontent_id: IdValue | null }) => ({ zscontent_id: input.zscontent_id }));
 
 export const zsDesignerDetails = post('/App/Ulvozs/zsDesignerDetails', envelope(v.object({ info: DesignerDetails, list: v.optional(rowsOf(CaseRow), []) })),
-  (input: { zsdesigner_id: IdIn | null }) => ({ zsdesigner_id: input.zsdesigner_id }));
+  (input: { zsdesigner_id: IdValue | null }) => ({ zsdesigner_id: input.zsdesigner_id }));
 
 // --- lists of one company, or of the chosen city
 
-type CompanyIn = { zs_id: IdIn | null; page: number };
+export const getZsBuildingList = get('/App/Ulvozs/getZsBuildingList', rowsOf(BuildingRow), companyPage);
 
-export const getZsBuildingList = get('/App/Ulvozs/getZsBuildingList', rowsOf(BuildingRow),
-  (input: CompanyIn) => ({ zs_id: input.zs_id, page: input.page, count: PAGE_COUNT }));
+export const getZsPromotionList = get('/App/Ulvozs/getZsPromotionList', rowsOf(PromotionRow), companyPage);
 
-export const getZsPromotionList = get('/App/Ulvozs/getZsPromotionList', rowsOf(PromotionRow),
-  (input: CompanyIn) => ({ zs_id: input.zs_id, page: input.page, count: PAGE_COUNT }));
+export const getZsCaseList = get('/App/Ulvozs/getZsCaseList', rowsOf(CaseRow), companyPage);
 
-export const getZsCaseList = get('/App/Ulvozs/getZsCaseList', rowsOf(CaseRow),
-  (input: CompanyIn) => ({ zs_id: input.zs_id, page: input.page, count: PAGE_COUNT }));
+export const getCityPromotionList = get('/App/Ulvozs/getZsPromotionList', rowsOf(PromotionRow), cityPage);
 
-export const getCityPromotionList = get('/App/Ulvozs/getZsPromotionList', rowsOf(PromotionRow),
-  (input: CityIn) => ({ city_id: city(input.city_id), page: input.page, count: PAGE_COUNT }));
-
-export const getZsDesignerist = get('/App/Ulvozs/getZsDesignerist', rowsOf(DesignerRow),
-  (input: CityIn) => ({ city_id: city(input.city_id), page: input.page, count: PAGE_COUNT }));
+export const getZsDesignerist = get('/App/Ulvozs/getZsDesignerist', rowsOf(DesignerRow), cityPage);
 
 /** The case directory's filters; a filter without value stays out of the query. */
 export interface CaseFiltersIn {
-  zscontent_style: IdIn | null;
-  zscontent_huxing: IdIn | null;
-  zscontent_area: IdIn | null;
+  zscontent_style: IdValue | null;
+  zscontent_huxing: IdValue | null;
+  zscontent_area: IdValue | null;
 }
 
 export const getCityCaseList = get('/App/Ulvozs/getZsCaseList', rowsOf(CaseRow),
@@ -222,7 +218,7 @@ export const getZsbookRequirement = get('/App/Ulvozs/getZsbookRequirement', rows
 
 /** The booking form in the order it is sent; a field never filled stays undefined. */
 export interface BookingForm {
-  zsbook_zs_id: IdIn | null;
+  zsbook_zs_id: IdValue | null;
   zsbook_beizhu: string | undefined;
   zsbook_requirement: string | undefined;
   zsbook_city: string | undefined;
