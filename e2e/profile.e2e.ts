@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { blockingViolations, describeFindings } from './a11y';
 import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, visibleScreen } from './harness';
 import { ChangeAvatorScreen } from './pages/changeAvator';
+import type { Picture } from './pages/cropPanel';
 import { FeedbackScreen } from './pages/feedback';
 import { LoginScreen } from './pages/login';
 import { MemberCenterScreen } from './pages/memberCenter';
@@ -20,7 +21,6 @@ import { SettingScreen } from './pages/setting';
 
 afterAll(closeBrowser);
 
-
 /** Checks the screen once any toast of the step before has gone (toasts are the dialog kit's, not the screen's). */
 async function expectAccessible(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0);
@@ -29,7 +29,7 @@ async function expectAccessible(page: Page): Promise<void> {
 }
 
 /** A photograph-like test picture: a colour gradient of the given size. */
-function picture(width: number, height: number): { name: string; mimeType: string; buffer: Buffer } {
+function picture(width: number, height: number): Picture {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {

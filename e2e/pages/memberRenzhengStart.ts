@@ -1,9 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { visibleScreen } from '../harness';
-import { CropPanel } from './cropPanel';
-
-type Picture = { name: string; mimeType: string; buffer: Buffer };
+import { CropPanel, type Picture } from './cropPanel';
 
 /** The identity-card upload with a tile per side. */
 export class MemberRenzhengStartScreen {
