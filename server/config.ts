@@ -55,6 +55,11 @@ export interface ServiceConfig {
   sandboxAppId: string;
 }
 
+/** Seconds of the service clock, as the tables keep times. */
+export function seconds(config: Pick<ServiceConfig, 'now'>): number {
+  return Math.floor(config.now() / 1000);
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const origins = env.CORS_ORIGINS ?? '*';
   return {

@@ -1,7 +1,8 @@
 import { clientOf, WindowCounter } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, sendBare, text } from '../../http';
-import { BOOKING_WINDOW_MS, BOOKINGS_PER_CLIENT, FALLBACK_REQUIREMENTS, seconds } from './shared';
+import { BOOKING_WINDOW_MS, BOOKINGS_PER_CLIENT, FALLBACK_REQUIREMENTS } from './shared';
 
 /** The booking form's requirement list and the booking itself; no sign-in is needed. */
 export function registerBookingRoutes(ctx: ServiceContext): void {
@@ -29,7 +30,7 @@ export function registerBookingRoutes(ctx: ServiceContext): void {
     if (!db.prepare('SELECT 1 FROM zs WHERE zs_id = ?').get(zsId)) return fail('装饰公司不存在');
     if (!booked.take(clientOf(request), BOOKINGS_PER_CLIENT)) return fail('预约过于频繁，请稍后再试');
     db.prepare(`INSERT INTO zsbook (zsbook_zs_id, zsbook_linkname, zsbook_linktel, zsbook_city, zsbook_requirement, zsbook_beizhu, zsbook_created)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(zsId, name, tel, city, requirement, remark, seconds(config.now));
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(zsId, name, tel, city, requirement, remark, seconds(config));
     return ok('预约成功，请等待商家联系');
   });
 }

@@ -1,8 +1,9 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok, paging } from '../../http';
 import { saveType } from '../shop/shared';
-import { CASE_COLUMNS, seconds } from './shared';
+import { CASE_COLUMNS } from './shared';
 
 /** A member's saved design cases; only cases of a listed company can be saved or shown. */
 export function registerCaseFavouriteRoutes(ctx: ServiceContext): void {
@@ -34,7 +35,7 @@ export function registerCaseFavouriteRoutes(ctx: ServiceContext): void {
         return ok('已取消收藏');
       }
       const added = db.prepare(`INSERT INTO zscontentsave (zscontentsave_member_id, zscontent_id, zscontentsave_created) VALUES (?, ?, ?)
-        ON CONFLICT (zscontentsave_member_id, zscontent_id) DO NOTHING`).run(member.member_id, id, seconds(config.now)).changes;
+        ON CONFLICT (zscontentsave_member_id, zscontent_id) DO NOTHING`).run(member.member_id, id, seconds(config)).changes;
       if (!added) return fail('您已收藏过这个案例');
       db.prepare('UPDATE zscontent SET zscontent_save = zscontent_save + 1 WHERE zscontent_id = ?').run(id);
       return ok('收藏成功');

@@ -1,6 +1,7 @@
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, ok, sendBare } from '../../http';
-import { BUILDING_COLUMNS, CASE_COLUMNS, CONTENT_ORDER, DESIGNER_COLUMNS, optionalId, page, seconds } from './shared';
+import { BUILDING_COLUMNS, CASE_COLUMNS, CONTENT_ORDER, DESIGNER_COLUMNS, optionalId, page } from './shared';
 
 /** The company list, a company's record and its three tabbed lists. */
 export function registerCompanyRoutes(ctx: ServiceContext): void {
@@ -11,7 +12,7 @@ export function registerCompanyRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const cityId = optionalId(f, 'city_id', '城市');
     const { limit, offset } = page(f);
-    const now = seconds(config.now);
+    const now = seconds(config);
     const promotion = (column: string) => `(SELECT p.${column} FROM zscontent p WHERE p.zs_id = z.zs_id AND p.zscontent_type = 'promotion'
       AND p.zscontent_endtime >= @now ORDER BY (p.zscontent_startime > @now), ABS(p.zscontent_startime - @now), p.zscontent_id LIMIT 1)`;
     const rows = db.prepare(`SELECT z.zs_id, z.zs_logo, z.zs_name, z.zs_address,

@@ -1,9 +1,10 @@
 import { findMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok, sendBare, type Fields } from '../../http';
 import {
   BUILDING_COLUMNS, CASE_COLUMNS, caseFilters, chinaTimeText, configOf, CONTENT_ORDER, DESIGNER_COLUMNS, optionalId, page,
-  PROMOTION_COLUMNS, seconds,
+  PROMOTION_COLUMNS,
 } from './shared';
 
 /** Whose content a list shows: one company (`zs_id`), else one city (`city_id`), else every company. */
@@ -50,7 +51,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
     const info = db.prepare(`SELECT c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_miaoshu, c.zscontent_startime,
         c.zscontent_endtime, ${COMPANY}
       FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id WHERE c.zscontent_id = ? AND c.zscontent_type = 'promotion' AND c.zscontent_endtime >= ?`)
-      .get(id, seconds(config.now)) as { zscontent_startime: number; zscontent_endtime: number } | undefined;
+      .get(id, seconds(config)) as { zscontent_startime: number; zscontent_endtime: number } | undefined;
     if (!info) return fail('促销活动不存在或已结束');
     return ok('', { info: { ...info, zscontent_startime: chinaTimeText(info.zscontent_startime), zscontent_endtime: chinaTimeText(info.zscontent_endtime) } });
   });
@@ -82,7 +83,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
     const { limit, offset } = page(f);
     return sendBare(reply, db.prepare(`SELECT ${PROMOTION_COLUMNS} FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id
       WHERE ${scope.where} AND c.zscontent_type = 'promotion' AND c.zscontent_endtime >= ?
-      ORDER BY c.zscontent_startime, c.zscontent_id LIMIT ? OFFSET ?`).all(...scope.args, seconds(config.now), limit, offset));
+      ORDER BY c.zscontent_startime, c.zscontent_id LIMIT ? OFFSET ?`).all(...scope.args, seconds(config), limit, offset));
   });
 
   app.get('/App/Ulvozs/getZsCaseList', (request, reply) => {

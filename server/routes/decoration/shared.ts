@@ -1,11 +1,6 @@
 import type { DB } from '../../db';
 import { InputError, int, isBlank, paging, type Fields } from '../../http';
 
-/** Seconds of the service clock. */
-export function seconds(now: () => number): number {
-  return Math.floor(now() / 1000);
-}
-
 const CHINA_OFFSET_S = 8 * 3600;
 
 /** A time in seconds as the date-and-minute text the promotion details carry, in China time. */

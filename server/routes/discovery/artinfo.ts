@@ -1,11 +1,12 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok, sendBare } from '../../http';
 import { photos, type ArtinfoRow } from './shared';
 
 /** Exhibition details and visit enrolment. */
 export function registerArtinfoRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, db, config } = ctx;
 
   // Bare record; an exhibition that does not exist gives the empty record.
   app.get('/App/Artinfo/artInfoDetails', (request, reply) => {
@@ -47,6 +48,6 @@ export function registerArtinfoRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const member = requireMember(db, f);
     const artinfoId = int(f, 'artinfo_id', '展会', { min: 1 });
-    return enrol.immediate(artinfoId, member.member_id, Math.floor(Date.now() / 1000));
+    return enrol.immediate(artinfoId, member.member_id, seconds(config));
   });
 }

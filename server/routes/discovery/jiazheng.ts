@@ -1,11 +1,12 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok, sendBare } from '../../http';
 import { photos, type JiazhengRow } from './shared';
 
 /** Home-service provider details and service booking. */
 export function registerJiazhengRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, db, config } = ctx;
 
   app.get('/App/Jiazheng/jiazhengDetails', (request, reply) => {
     const id = int(fields(request), 'jiazheng_id', '家政店', { min: 1 });
@@ -36,7 +37,7 @@ export function registerJiazhengRoutes(ctx: ServiceContext): void {
     const typeId = int(f, 'jiazheng_type', '服务', { min: 1 });
     if (!db.prepare('SELECT 1 FROM jiazheng WHERE jiazheng_id = ?').get(jiazhengId)) return fail('家政店不存在');
     if (!db.prepare('SELECT 1 FROM jiazheng_fuwu WHERE jiazheng_id = ? AND type_id = ?').get(jiazhengId, typeId)) return fail('该家政店不提供此服务');
-    db.prepare('INSERT INTO fuwu_book (member_id, jiazheng_id, type_id, book_created) VALUES (?, ?, ?, ?)').run(member.member_id, jiazhengId, typeId, Math.floor(Date.now() / 1000));
+    db.prepare('INSERT INTO fuwu_book (member_id, jiazheng_id, type_id, book_created) VALUES (?, ?, ?, ?)').run(member.member_id, jiazhengId, typeId, seconds(config));
     return ok('预约成功');
   });
 }

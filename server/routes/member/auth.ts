@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { clientOf, hashPassword, issueToken, newSalt, passwordMatches, publicRecord, type MemberRow } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, isBlank, newPassword, ok, phone, PHONE_RULE, text } from '../../http';
 import { checkCode } from './sms';
@@ -102,7 +103,7 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
     const hash = await hashPassword(pass, salt);
     // The number may have been registered while the hash was computed.
     const result = db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_nicheng, member_created)
-      VALUES (?, ?, ?, ?, ?) ON CONFLICT (member_phone) DO NOTHING`).run(tel, hash, salt, `用户${tel.slice(-4)}`, Math.floor(config.now() / 1000));
+      VALUES (?, ?, ?, ?, ?) ON CONFLICT (member_phone) DO NOTHING`).run(tel, hash, salt, `用户${tel.slice(-4)}`, seconds(config));
     if (!result.changes) return fail(registered);
     const id = Number(result.lastInsertRowid);
     const token = issueToken(db, id);

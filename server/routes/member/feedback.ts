@@ -1,4 +1,5 @@
 import { clientOf, WindowCounter } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, ok, text } from '../../http';
 
@@ -18,7 +19,7 @@ export function registerFeedbackRoutes(ctx: ServiceContext): void {
     const contact = text(f, 'feedback_contact', '联系方式', { max: 100, missing: '请填写您的手机或邮箱' });
     if (!sent.take(clientOf(request), FEEDBACK_PER_CLIENT_PER_HOUR)) return fail('提交过于频繁，请稍后再试');
     db.prepare('INSERT INTO feedback (feedback_content, feedback_contact, feedback_created) VALUES (?, ?, ?)')
-      .run(content, contact, Math.floor(config.now() / 1000));
+      .run(content, contact, seconds(config));
     return ok('感谢您的反馈');
   });
 }

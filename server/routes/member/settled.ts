@@ -1,4 +1,5 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, ok, text, type Fields } from '../../http';
@@ -56,7 +57,7 @@ export function registerSettledRoutes(ctx: ServiceContext): void {
     db.prepare(`INSERT INTO settled (settled_member_id, settled_artinfo_name, settled_artinfo_type, settled_artinfo_startime, settled_artinfo_endtime,
         settled_artinfo_province, settled_artinfo_town, settled_artinfo_district, settled_artinfo_add, settled_artinfo_men, settled_created)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(member.member_id, name, type, start, end, region.province, region.town, region.district, address, men, Math.floor(config.now() / 1000));
+      .run(member.member_id, name, type, start, end, region.province, region.town, region.district, address, men, seconds(config));
     return ok('提交成功，请等待后台审核');
   });
 }

@@ -1,4 +1,5 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, text, type Fields } from '../../http';
@@ -139,7 +140,7 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
           address_district, address_content, address_tag, address_default, address_created)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
         .run(member.member_id, form.linkname, form.linkphone, form.province, form.town, form.district, form.content, form.tag,
-          hasDefault ? 0 : 1, Math.floor(config.now() / 1000));
+          hasDefault ? 0 : 1, seconds(config));
     }).immediate();
     return ok('添加成功');
   });

@@ -1,11 +1,12 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok } from '../../http';
 import { FIRST_PIC, priced } from './shared';
 
 /** The member's shopping cart. */
 export function registerCartRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, db, config } = ctx;
 
   app.post('/App/Member/addCart', (request) => {
     const f = fields(request);
@@ -16,7 +17,7 @@ export function registerCartRoutes(ctx: ServiceContext): void {
     if (artwork.artwork_shenhe !== 1 || artwork.artwork_kucun <= 0) return fail('该艺术品已失效，无法加入购物车');
     db.prepare(`INSERT INTO shopcart (shopcart_member_id, shopcart_good_id, shopcart_good_num, shopcart_created) VALUES (?, ?, 1, ?)
       ON CONFLICT (shopcart_member_id, shopcart_good_id) DO UPDATE SET shopcart_good_num = shopcart_good_num + 1`)
-      .run(member.member_id, id, Math.floor(Date.now() / 1000));
+      .run(member.member_id, id, seconds(config));
     return ok('加入购物车成功');
   });
 

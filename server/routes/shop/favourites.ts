@@ -1,11 +1,12 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, ok, paging } from '../../http';
 import { FIRST_PIC, priced, saveType } from './shared';
 
 /** Favourite artworks; the case favourites live with the decoration routes. */
 export function registerFavouriteRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, db, config } = ctx;
 
   app.post('/App/Member/goodSaveHandel', (request) => {
     const f = fields(request);
@@ -20,7 +21,7 @@ export function registerFavouriteRoutes(ctx: ServiceContext): void {
     if (!artwork) return fail('艺术品不存在');
     const added = db.prepare(`INSERT INTO goodsave (goodsave_member_id, goodsave_good_id, goodsave_good_name, goodsave_created)
       VALUES (?, ?, ?, ?) ON CONFLICT (goodsave_member_id, goodsave_good_id) DO NOTHING`)
-      .run(member.member_id, id, artwork.artwork_name, Math.floor(Date.now() / 1000)).changes;
+      .run(member.member_id, id, artwork.artwork_name, seconds(config)).changes;
     return added ? ok('收藏成功') : fail('您已收藏过这件艺术品');
   });
 

@@ -1,7 +1,7 @@
 import { createHmac, randomInt } from 'node:crypto';
 
 import { constantTimeEqual } from '../../auth';
-import type { ServiceConfig } from '../../config';
+import { seconds, type ServiceConfig } from '../../config';
 import type { DB } from '../../db';
 import { yuan } from './shared';
 
@@ -40,8 +40,6 @@ export function lineOf(order: Pick<OrderRow, 'order_goods'>): OrderLine {
     num: Number(line?.num ?? 1),
   };
 }
-
-export const seconds = (config: Pick<ServiceConfig, 'now'>): number => Math.floor(config.now() / 1000);
 
 /** Puts an order's units back on its artwork. */
 function releaseStock(db: DB, order: OrderRow): void {

@@ -1,9 +1,10 @@
 import { requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
 import { addressLine, ownAddress, preferredAddress, withNames } from './addresses';
-import { closeUnpaid, createPayment, expireUnpaid, isExpired, lineOf, newNumber, seconds, type OrderRow } from './orderFlow';
+import { closeUnpaid, createPayment, expireUnpaid, isExpired, lineOf, newNumber, type OrderRow } from './orderFlow';
 import { FIRST_PIC, yuan } from './shared';
 
 interface GoodsLine { id: number; num: number }
