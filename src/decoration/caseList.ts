@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
 import type { Id } from '../app/routes';
 import { getCaseConfig, getCityCaseList, type CaseChoice, type CaseConfig, type CaseRow } from '../services/api/decoration';
-import { caseCounts, caseFacts, directoryList, DirectoryBar, storedCityId } from './shared/directory';
+import { directoryList, DirectoryBar, storedCityId } from './shared/directory';
 
 export type FilterKey = 'zscontent_style' | 'zscontent_huxing' | 'zscontent_area';
 
@@ -13,9 +13,7 @@ export const FILTERS: readonly { key: FilterKey; all: string; config: 'style_con
   { key: 'zscontent_area', all: '全部面积', config: 'area_config' },
 ];
 
-export interface FilterState { value: Id | null; name: string }
-
-/** One entry of a drop-down: the "all" entry has no value. */
+/** One entry of a drop-down, and the filter in force: the "all" entry has no value. */
 export interface FilterEntry { value: Id | null; name: string }
 
 const sameValue = (a: Id | null, b: Id | null) => (a === null || b === null ? a === b : String(a) === String(b));
@@ -26,7 +24,7 @@ export class CaseList implements ScreenController {
   readonly bar: DirectoryBar;
   readonly filterBar = FILTERS;
   config: CaseConfig = { style_config: [], huxing_config: [], area_config: [] };
-  filters: Record<FilterKey, FilterState> = {
+  filters: Record<FilterKey, FilterEntry> = {
     zscontent_style: { value: null, name: '全部风格' },
     zscontent_huxing: { value: null, name: '全部户型' },
     zscontent_area: { value: null, name: '全部面积' },
@@ -73,14 +71,10 @@ export class CaseList implements ScreenController {
 
   choose(key: FilterKey, entry: FilterEntry): void {
     if (this.isChosen(key, entry)) return;
-    this.filters[key] = { value: entry.value, name: entry.name };
+    this.filters[key] = entry;
     this.open = 0;
     this.list.restart();
   }
-
-  facts(row: CaseRow): string { return caseFacts(row); }
-
-  counts(row: CaseRow): string { return caseCounts(row); }
 
   openCase(row: CaseRow): void { this.ctx.nav.go('zsCaseDetails', { zscontent_id: row.zscontent_id }); }
 }

@@ -33,8 +33,6 @@ export class ZsBook implements ScreenController {
     getZsbookRequirement(this.ctx.http, undefined, (list) => { this.requirements = list; }, () => { this.requirements = [...FALLBACK_REQUIREMENTS]; });
   }
 
-  get rootUrl(): string { return this.ctx.app.rootUrl; }
-
   get logo(): string { return serverImage(this.ctx.app.rootUrl, this.ctx.params.zs_logo); }
 
   get name(): string { return this.ctx.params.zs_name ?? ''; }

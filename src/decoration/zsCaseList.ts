@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
 import { getZsCaseList, type CaseRow } from '../services/api/decoration';
-import { caseCounts, caseFacts, directoryList, DirectoryBar } from './shared/directory';
+import { directoryList, DirectoryBar } from './shared/directory';
 
 /** The design cases of one company. */
 export class ZsCaseList implements ScreenController {
@@ -18,10 +18,6 @@ export class ZsCaseList implements ScreenController {
   get rootUrl(): string { return this.ctx.app.rootUrl; }
 
   back(): void { this.ctx.nav.back(1); }
-
-  facts(row: CaseRow): string { return caseFacts(row); }
-
-  counts(row: CaseRow): string { return caseCounts(row); }
 
   open(row: CaseRow): void { this.ctx.nav.go('zsCaseDetails', { zscontent_id: row.zscontent_id }); }
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
 import { encodeForm, encodeQuery } from '../services/httpService';
-import { DETAILS_FAILED } from './shared/directory';
+import { caseFacts, DETAILS_FAILED } from './shared/directory';
 import { ZsDetails } from './zsDetails';
 
 const DETAILS = '/App/Ulvozs/zsDetails';
@@ -122,6 +122,6 @@ describe('ZsDetails against the local service', () => {
     vm.chooseTab(2);
     await ctx.http.settle();
     expect([vm.cases.length, vm.list.hasMore]).toEqual([10, true]);
-    expect(vm.facts(vm.cases[0]!)).toMatch(/^\d+㎡\/.+\/.+$/);
+    expect(caseFacts(vm.cases[0]!)).toMatch(/^\d+㎡\/.+\/.+$/);
   });
 });

@@ -4,7 +4,7 @@ import {
   getZsChildList, zsDetails, type BuildingRow, type CaseRow, type ChildType, type CompanyRecord, type DesignerRow,
 } from '../services/api/decoration';
 import { substr } from '../services/filters';
-import { caseCounts, caseFacts, DETAILS_FAILED, directoryList, summaryText } from './shared/directory';
+import { DETAILS_FAILED, directoryList, summaryText } from './shared/directory';
 
 type ChildRow = DesignerRow | CaseRow | BuildingRow;
 
@@ -19,7 +19,6 @@ const EMPTY_RECORD: CompanyRecord = { zs_id: '', zs_name: '', zs_logo: '', zs_li
 /** A company: its record, introduction and the three tabbed lists. */
 export class ZsDetails implements ScreenController {
   record: CompanyRecord = { ...EMPTY_RECORD };
-  loaded = false;
   introShown = false;
   tab: ChildType = 1;
   readonly tabs = TABS;
@@ -37,7 +36,6 @@ export class ZsDetails implements ScreenController {
     zsDetails(this.ctx.http, { zs_id: this.ctx.params.zs_id }, (reply) => {
       if (!reply.ok) { this.ctx.nav.go('ulvoError'); return; }
       this.record = reply.data.info;
-      this.loaded = true;
     }, () => this.ctx.dialogs.toast(DETAILS_FAILED));
     this.list.loadMore();
   }
@@ -72,10 +70,6 @@ export class ZsDetails implements ScreenController {
   openPromotions(): void { this.ctx.nav.go('zsPromotionList', { zs_id: this.record.zs_id === '' ? null : this.record.zs_id }); }
 
   dial(): void { if (this.record.zs_linktel !== '') this.ctx.device.dial(this.record.zs_linktel); }
-
-  facts(row: CaseRow): string { return caseFacts(row); }
-
-  counts(row: CaseRow): string { return caseCounts(row); }
 
   openDesigner(row: DesignerRow): void { this.ctx.nav.go('zsDesignerDetails', { zsdesigner_id: row.zsdesigner_id }); }
 
