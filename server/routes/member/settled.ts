@@ -3,27 +3,19 @@ import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, ok, text, type Fields } from '../../http';
-import { CITY_DATA } from '../../../src/config/cityData';
-import type { RegionEntry } from '../../../src/config/regions';
+import { isRegionBranch } from '../shop/regions';
 import { dateText } from './profile';
 
-/** The region entry with the id under a parent list, or undefined. */
-function child(list: RegionEntry[] | undefined, id: number): RegionEntry | undefined {
-  return list?.find((entry) => Number(entry.id) === id);
-}
-
 /** Province, city and district ids that form one chain of the region table. */
-export function regionChain(f: Fields): { province: number; town: number; district: number } {
+function regionChain(f: Fields): { province: number; town: number; district: number } {
   const ids = ['settled_artinfo_province', 'settled_artinfo_town', 'settled_artinfo_district'].map((name) => int(f, name, '展会所在地区', { min: 1 }));
   const [province, town, district] = ids as [number, number, number];
-  const p = child(CITY_DATA, province);
-  const c = child(p?.childs, town);
-  if (!c || !child(c.childs, district)) throw new InputError('展会所在地区不正确');
+  if (!isRegionBranch(province, town, district)) throw new InputError('展会所在地区不正确');
   return { province, town, district };
 }
 
 /** Why a new application is refused now, or null: one under review, or an approved exhibition still running. */
-export function openApplication(db: DB, memberId: number, nowMs: number): string | null {
+function openApplication(db: DB, memberId: number, nowMs: number): string | null {
   const last = db.prepare('SELECT settled_artinfo_status, artinfo_id FROM settled WHERE settled_member_id = ? ORDER BY settled_id DESC LIMIT 1')
     .get(memberId) as { settled_artinfo_status: number; artinfo_id: number | null } | undefined;
   if (!last) return null;
