@@ -1,6 +1,13 @@
 import type { BuildingDetails, CaseDetails, DesignerDetails, PromotionDetails } from '../../services/api/decoration';
-import type { DetailsFrame } from './details';
+import type { DetailsFrame, OwnerFields } from './details';
 import { caseFacts } from './directory';
+
+/** The owner part of a frame whose owner is the company: its logo leads to the company screen. */
+const byCompany = (r: OwnerFields): Pick<DetailsFrame, 'ownerPic' | 'ownerLabel' | 'owner'> => ({
+  ownerPic: r.zs_logo,
+  ownerLabel: '查看装饰公司',
+  owner: { state: 'zsDetails', params: { zs_id: r.zs_id } },
+});
 
 /** The four details screens: what each puts in the shared frame. */
 export const FRAMES = {
@@ -16,9 +23,7 @@ export const FRAMES = {
   }),
   zsBuildingDetails: (r: BuildingDetails): DetailsFrame => ({
     top: r.zscontent_logo,
-    ownerPic: r.zs_logo,
-    ownerLabel: '查看装饰公司',
-    owner: { state: 'zsDetails', params: { zs_id: r.zs_id } },
+    ...byCompany(r),
     lines: [{ text: r.zscontent_title }, { text: `公司名称：${r.zs_name}` }],
     body: r.zscontent_miaoshu,
     footer: true,
@@ -27,9 +32,7 @@ export const FRAMES = {
   // The times show exactly as the details reply carries them.
   zsPromotionDetails: (r: PromotionDetails): DetailsFrame => ({
     top: r.zscontent_logo,
-    ownerPic: r.zs_logo,
-    ownerLabel: '查看装饰公司',
-    owner: { state: 'zsDetails', params: { zs_id: r.zs_id } },
+    ...byCompany(r),
     lines: [{ text: r.zscontent_title }, { text: `促销时间：${r.zscontent_startime}至${r.zscontent_endtime}` }, { text: `公司名称：${r.zs_name}` }],
     body: r.zscontent_miaoshu,
     footer: true,
@@ -37,9 +40,7 @@ export const FRAMES = {
   }),
   zsDesignerDetails: (r: DesignerDetails): DetailsFrame => ({
     top: r.zsdesigner_logo,
-    ownerPic: r.zs_logo,
-    ownerLabel: '查看装饰公司',
-    owner: { state: 'zsDetails', params: { zs_id: r.zs_id } },
+    ...byCompany(r),
     lines: [{ text: r.zsdesigner_name }, { text: `设计费用：${r.zsdesigner_baojia_char}` }, { text: `所属公司：${r.zs_name}` }],
     body: null,
     footer: false,
