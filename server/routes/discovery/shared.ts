@@ -40,8 +40,12 @@ export function photos(json: string): string[] {
   }
 }
 
+/** Exhibition categories in their display order. */
+export function categoryList(db: DB): { id: number; name: string }[] {
+  return db.prepare('SELECT class_id AS id, class_name AS name FROM artinfo_class ORDER BY class_sort, class_id').all() as { id: number; name: string }[];
+}
+
 /** Exhibition categories keyed by their id, so a client can look a category up by the id it holds. */
 export function categories(db: DB): Record<string, { id: number; name: string }> {
-  const rows = db.prepare('SELECT class_id AS id, class_name AS name FROM artinfo_class ORDER BY class_sort, class_id').all() as { id: number; name: string }[];
-  return Object.fromEntries(rows.map((r) => [r.id, r]));
+  return Object.fromEntries(categoryList(db).map((r) => [r.id, r]));
 }
