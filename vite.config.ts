@@ -112,11 +112,12 @@ function startPreload(mapModule: string): Plugin {
         // A start on the home map (an empty or unknown address falls back to it) is foreseen. A start
         // on another screen runs the screen table from here: a script the page adds holds up its load
         // event until the table has run and asked for that screen.
-        const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, '')));
+        const inAssets = (file: string) => file.replace(/^assets\//, '');
+        const list = (files: string[]) => JSON.stringify(files.map(inAssets));
         const script = "(function(){try{var d=document,a='./assets/',s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];"
           + 'function add(u,low,t){var c=/\\.css$/.test(u);t=d.createElement(\'link\');t.rel=c?\'preload\':\'modulepreload\';if(c)t.as=\'style\';'
           + 't.crossOrigin=\'\';if(low)t.fetchPriority=\'low\';t.href=a+u;d.head.appendChild(t)}'
-          + `if(s&&s!=='homepage'){var t=d.createElement('script');t.type='module';t.crossOrigin='';t.src=a+${JSON.stringify(table?.replace(/^assets\//, ''))};d.head.appendChild(t);return}`
+          + `if(s&&s!=='homepage'){var t=d.createElement('script');t.type='module';t.crossOrigin='';t.src=a+${JSON.stringify(inAssets(table ?? ''))};d.head.appendChild(t);return}`
           + `if(localStorage.getItem('guideSeen')===null)${list(guide)}.forEach(function(u){add(u)});`
           + `else{${list(home)}.forEach(function(u){add(u)});${list(map)}.forEach(function(u){add(u,1)})}}catch(e){}})();`;
         // After the entry, ahead of the style sheet: a plain script after a sheet waits for it to arrive.

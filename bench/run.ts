@@ -59,7 +59,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a build folder the way a web server would: gzipped text, long-lived nothing (every run is cold). */
-export async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const path = normalize(join(root, decodeURIComponent((req.url ?? '/').split('?')[0] as string)));
     const file = path.endsWith('/') ? join(path, 'index.html') : path;
@@ -118,7 +118,7 @@ export const READY = {
 } as const;
 
 /** A fresh local service in `dir`; its address and how to stop it. */
-export async function benchService(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function benchService(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const service = await buildService({ ...configFromEnv({}), port: 0, dbFile: join(dir, 'bench.sqlite'), uploadDir: join(dir, 'uploads'), corsOrigins: '*', smsLog: () => undefined });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   return { url: `http://127.0.0.1:${(service.app.addresses()[0] as { port: number }).port}`, close: () => service.app.close() };
@@ -127,7 +127,7 @@ export async function benchService(dir: string): Promise<{ url: string; close: (
 const VITE = resolve('node_modules/.bin/vite');
 
 /** The app's production build against the given service, with the offline map. */
-export function buildApp(outDir: string, serviceUrl: string): void {
+function buildApp(outDir: string, serviceUrl: string): void {
   execFileSync(VITE, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_ROOT_URL: serviceUrl, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
@@ -135,17 +135,51 @@ export function buildApp(outDir: string, serviceUrl: string): void {
 }
 
 /** The floor page's build. */
-export function buildFloor(outDir: string): void {
+function buildFloor(outDir: string): void {
   execFileSync(VITE, ['build', '--config', 'bench/floor/vite.config.ts', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
 }
 
 /** Chromium as both measurements start it. */
-export function launchBrowser(executablePath: string): Promise<Browser> {
+function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
   });
+}
+
+export interface BenchSite { app: { url: string }; floor: { url: string }; browser: Browser }
+
+/**
+ * A fresh local service, the app built against it and the floor page, both served, and Chromium;
+ * all of it gone once `use` has ended. `app` and `floor` name prebuilt folders instead.
+ */
+export async function withBenchSite(
+  name: string, options: { app?: string; floor?: string; buildFloor?: boolean }, use: (site: BenchSite) => Promise<void>,
+): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (CHROMIUM_PATH, PATH, Playwright cache)');
+  const dir = mkdtempSync(join(tmpdir(), `norvale-${name}-`));
+  const closers: (() => Promise<void>)[] = [];
+  let browser: Browser | null = null;
+  try {
+    const service = await benchService(dir);
+    closers.push(service.close);
+    const appDir = options.app ?? join(dir, 'app');
+    const floorDir = options.floor ?? join(dir, 'floor');
+    // A prebuilt app names whatever service it was built for; the bench's own is started here.
+    if (!options.app) buildApp(appDir, service.url);
+    if (!options.floor && options.buildFloor !== false) buildFloor(floorDir);
+    const app = await serve(appDir);
+    const floor = await serve(floorDir);
+    closers.push(app.close, floor.close);
+    browser = await launchBrowser(executablePath);
+    await use({ app, floor, browser });
+  } finally {
+    await browser?.close();
+    for (const close of closers) await close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const median = (values: number[]): number => {
@@ -157,30 +191,13 @@ const median = (values: number[]): number => {
 async function main(): Promise<void> {
   const runsAt = process.argv.indexOf('--runs');
   const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (CHROMIUM_PATH, PATH, Playwright cache)');
-
-  const dir = mkdtempSync(join(tmpdir(), 'norvale-bench-'));
-  const closers: (() => Promise<void>)[] = [];
-  let browser: Browser | null = null;
-  try {
-    const service = await benchService(dir);
-    closers.push(service.close);
-    const appDir = join(dir, 'app');
-    const floorDir = join(dir, 'floor');
-    buildApp(appDir, service.url);
-    buildFloor(floorDir);
-    const app = await serve(appDir);
-    const floor = await serve(floorDir);
-    closers.push(app.close, floor.close);
-
+  await withBenchSite('bench', {}, async ({ app, floor, browser }) => {
     const scenarios: Scenario[] = [
       { name: 'floor', url: () => floor.url, storage: {}, ready: READY.floor },
       { name: 'home map', url: () => app.url, storage: RETURNING, ready: READY.home },
       { name: 'guide', url: () => app.url, storage: {}, ready: READY.guide },
     ];
 
-    browser = await launchBrowser(executablePath);
     const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]));
     // Interleaved, so that a slow moment of the machine falls on every scenario alike.
     for (let round = 0; round <= runs; round++) {
@@ -206,11 +223,7 @@ async function main(): Promise<void> {
     }
     process.stdout.write('ready: floor = its button shown; home map = first marker shown; guide = first guide picture shown\n');
     process.stdout.write('goals: home map FCP ≤ 1.15×, markers ≤ 1.5×; guide ready ≤ 1.2×\n');
-  } finally {
-    await browser?.close();
-    for (const close of closers) await close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() as string)) {

@@ -4,14 +4,12 @@
  * contentful paint, both from the navigation's start. Same phone, network and CPU as bench/run.ts.
  * Usage: tsx bench/trace.ts [home|guide|floor ...] [--app dir] [--floor dir] [--until ms] [--save dir]
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
-import { BEIJING, benchService, buildApp, buildFloor, CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE, pageProbe, READY, RETURNING, serve } from './run';
+import { BEIJING, CPU_SLOWDOWN, NETWORK, PHONE, pageProbe, READY, RETURNING, withBenchSite } from './run';
 
 interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: Record<string, unknown>; name?: string } }
 
@@ -113,29 +111,13 @@ async function main(): Promise<void> {
   const wanted = args.filter((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
   const names = wanted.length > 0 ? wanted : ['floor', 'home'];
   const until = Number(opt('--until') ?? 0);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found');
-
-  const dir = mkdtempSync(join(tmpdir(), 'norvale-trace-'));
-  const closers: (() => Promise<void>)[] = [];
-  let browser: Browser | null = null;
-  try {
-    const service = await benchService(dir);
-    closers.push(service.close);
-    const appDir = opt('--app') ?? join(dir, 'app');
-    const floorDir = opt('--floor') ?? join(dir, 'floor');
-    // A prebuilt app names whatever service it was built for; the bench's own is started here.
-    if (!opt('--app')) buildApp(appDir, service.url);
-    if (!opt('--floor') && names.includes('floor')) buildFloor(floorDir);
-    const app = await serve(appDir);
-    const floor = await serve(floorDir);
-    closers.push(app.close, floor.close);
+  const prebuilt = { app: opt('--app'), floor: opt('--floor') };
+  await withBenchSite('trace', { ...prebuilt, buildFloor: names.includes('floor') }, async ({ app, floor, browser }) => {
     const scenarios: Record<string, [string, Record<string, string>, string]> = {
       floor: [floor.url, {}, READY.floor],
       home: [app.url, RETURNING, READY.home],
       guide: [app.url, {}, READY.guide],
     };
-    browser = await launchBrowser(executablePath);
     // A first untraced start warms the browser itself (its code, its disk), as the bench does.
     await traceOnce(browser, floor.url, {}, 'true', 0).catch(() => []);
     for (const name of names) {
@@ -146,11 +128,7 @@ async function main(): Promise<void> {
       if (save) writeFileSync(join(save, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
       process.stdout.write(summarise(name, events, until));
     }
-  } finally {
-    await browser?.close();
-    for (const close of closers) await close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {
