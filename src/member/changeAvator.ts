@@ -1,26 +1,21 @@
-import type { ScreenContext, ScreenController } from '../app/context';
+import type { ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
-import type { CropFrame, ImageCrop } from '../platform/imageCrop';
+import type { CropFrame } from '../platform/imageCrop';
 import { photoClipUpload } from '../services/api/profile';
 import { serverImage } from '../services/images';
 import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
-import type { CropHost } from './shared/crop';
+import { CropScreen } from './shared/crop';
 import { SAVE_FAILED } from './shared/profile';
 import { signedInOrLogin } from './shared/signedIn';
 
 export const MOVE_HINT = '需轻触一下图片方可移动要裁剪的位置';
-export const UNREADABLE = '无法读取该图片，请换一张';
 
 /** The avatar: a square crop of a chosen image, uploaded and shown at once. */
-export class ChangeAvator implements ScreenController, CropHost {
+export class ChangeAvator extends CropScreen<'changeAvator'> implements ScreenController {
   member: MemberRecord = {};
   panelOpen = false;
-  loadingImage = false;
   readonly frame: CropFrame = { width: 300, height: 300 };
   readonly uploadGuard = new RequestGuard();
-  private crop: ImageCrop | null = null;
-
-  constructor(private readonly ctx: ScreenContext<'changeAvator'>) {}
 
   enter(): void {
     const record = signedInOrLogin(this.ctx);
@@ -32,27 +27,13 @@ export class ChangeAvator implements ScreenController, CropHost {
 
   back(): void { this.ctx.nav.go('memberCenter'); }
 
-  /** The crop component the panel set up (null once it is gone). */
-  attachCrop(crop: ImageCrop | null): void { this.crop = crop; }
-
   openPanel(): void { this.panelOpen = true; }
 
   closePanel(): void { this.panelOpen = false; }
 
-  openAlbum(): void { this.crop?.choose(); }
-
-  takeCrop(): void { this.crop?.crop(); }
-
-  onLoadStart(): void { this.loadingImage = true; }
-
-  onLoadComplete(): void {
-    this.loadingImage = false;
+  override onLoadComplete(): void {
+    super.onLoadComplete();
     this.ctx.dialogs.toast(MOVE_HINT);
-  }
-
-  onLoadFailed(): void {
-    this.loadingImage = false;
-    this.ctx.dialogs.toast(UNREADABLE);
   }
 
   onCropped(dataUrl: string): void {

@@ -1,11 +1,11 @@
-import type { ScreenContext, ScreenController } from '../app/context';
+import type { ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
-import type { CropFrame, ImageCrop } from '../platform/imageCrop';
+import type { CropFrame } from '../platform/imageCrop';
 import { renzhengSubmit } from '../services/api/profile';
 import { encodeQuery } from '../services/httpService';
 import { serverImage } from '../services/images';
 import { memberCredentials, readMember, writeMember, type MemberRecord } from '../services/member';
-import type { CropHost } from './shared/crop';
+import { CropScreen } from './shared/crop';
 import { isDataUrl, SAVE_FAILED } from './shared/profile';
 
 export type CardSide = 'zheng' | 'fan';
@@ -13,18 +13,14 @@ export type CardSide = 'zheng' | 'fan';
 const FIELDS = { zheng: 'member_shenfen_zheng', fan: 'member_shenfen_fan' } as const;
 
 /** The identity-card upload: one tile per side, each cropped in a panel of its own. */
-export class MemberRenzhengStart implements ScreenController, CropHost {
+export class MemberRenzhengStart extends CropScreen<'memberRenzhengStart'> implements ScreenController {
   member: MemberRecord = {};
   /** Each side's picture: the stored photograph's address, a data URL cropped now, or ''. */
   images: Record<CardSide, string> = { zheng: '', fan: '' };
   /** The side whose crop panel is open. */
   panelSide: CardSide | null = null;
-  loadingImage = false;
   readonly frame: CropFrame = { width: 300, height: 190 };
   readonly submitGuard = new RequestGuard();
-  private crop: ImageCrop | null = null;
-
-  constructor(private readonly ctx: ScreenContext<'memberRenzhengStart'>) {}
 
   enter(): void {
     this.member = { ...(readMember(this.ctx.store) ?? {}) };
@@ -54,21 +50,6 @@ export class MemberRenzhengStart implements ScreenController, CropHost {
   closeClipArea(): void {
     this.panelSide = null;
     this.loadingImage = false;
-  }
-
-  attachCrop(crop: ImageCrop | null): void { this.crop = crop; }
-
-  openAlbum(): void { this.crop?.choose(); }
-
-  takeCrop(): void { this.crop?.crop(); }
-
-  onLoadStart(): void { this.loadingImage = true; }
-
-  onLoadComplete(): void { this.loadingImage = false; }
-
-  onLoadFailed(): void {
-    this.loadingImage = false;
-    this.ctx.dialogs.toast('无法读取该图片，请换一张');
   }
 
   onCropped(dataUrl: string): void {
