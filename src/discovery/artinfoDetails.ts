@@ -40,7 +40,6 @@ export class ArtinfoDetails implements ScreenController {
   constructor(private ctx: ScreenContext<'artinfoDetails'>) {}
 
   enter(): void {
-    this.record = {};
     this.load();
   }
 
@@ -77,9 +76,13 @@ export class ArtinfoDetails implements ScreenController {
     return this.loaded && !(Number(this.record.artinfo_men) > this.enrolled.length);
   }
 
-  /** The button's text: enrolled wins, then a full exhibition says so. */
+  /** The button says the exhibition is full: enrolled wins over full. */
+  get showsFull(): boolean {
+    return this.buttonText === ENROL && this.full;
+  }
+
   get buttonLabel(): string {
-    return this.buttonText === ENROL && this.full ? FULL : this.buttonText;
+    return this.showsFull ? FULL : this.buttonText;
   }
 
   get photos(): string[] {
