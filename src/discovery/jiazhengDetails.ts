@@ -41,7 +41,7 @@ export class JiazhengDetails implements ScreenController {
     jiazhengDetails(ctx.http, { jiazheng_id: ctx.params.jiazheng_id }, (reply) => {
       this.loading = false;
       if (!reply.ok) {
-        this.failed = !this.loaded;
+        this.failed = true;
         ctx.dialogs.toast(msgOr(reply, LOAD_FAILED));
         return;
       }
@@ -49,7 +49,7 @@ export class JiazhengDetails implements ScreenController {
       this.loaded = true;
     }, () => {
       this.loading = false;
-      this.failed = !this.loaded;
+      this.failed = true;
       ctx.dialogs.toast(LOAD_FAILED);
     });
   }
