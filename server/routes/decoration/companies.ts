@@ -1,7 +1,15 @@
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
-import { fail, fields, InputError, int, ok, sendBare } from '../../http';
-import { BUILDING_COLUMNS, CASE_COLUMNS, CONTENT_ORDER, DESIGNER_COLUMNS, optionalId, page } from './shared';
+import { fail, fields, int, ok, sendBare } from '../../http';
+import { CASE_COLUMNS, COMPANY_BUILDINGS, CONTENT_ORDER, DESIGNER_COLUMNS, optionalId, page } from './shared';
+
+/** The SQL of each tab of a company, by `type`: a page of rows for company id, limit, offset. */
+const TABS: Record<number, string> = {
+  1: `SELECT ${DESIGNER_COLUMNS} FROM zsdesigner d JOIN zs z ON z.zs_id = d.zs_id WHERE d.zs_id = ? ORDER BY d.zsdesigner_id LIMIT ? OFFSET ?`,
+  2: `SELECT ${CASE_COLUMNS} FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id LEFT JOIN zsdesigner d ON d.zsdesigner_id = c.zsdesigner_id
+    WHERE c.zs_id = ? AND c.zscontent_type = 'case' ${CONTENT_ORDER} LIMIT ? OFFSET ?`,
+  3: COMPANY_BUILDINGS,
+};
 
 /** The company list, a company's record and its three tabbed lists. */
 export function registerCompanyRoutes(ctx: ServiceContext): void {
@@ -34,18 +42,6 @@ export function registerCompanyRoutes(ctx: ServiceContext): void {
     const type = int(f, 'type', '类型', { min: 1, max: 3 });
     const zsId = int(f, 'zs_id', '装饰公司', { min: 1 });
     const { limit, offset } = page(f);
-    let sql: string;
-    if (type === 1) {
-      sql = `SELECT ${DESIGNER_COLUMNS} FROM zsdesigner d JOIN zs z ON z.zs_id = d.zs_id WHERE d.zs_id = ? ORDER BY d.zsdesigner_id LIMIT ? OFFSET ?`;
-    } else if (type === 2) {
-      sql = `SELECT ${CASE_COLUMNS} FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id LEFT JOIN zsdesigner d ON d.zsdesigner_id = c.zsdesigner_id
-        WHERE c.zs_id = ? AND c.zscontent_type = 'case' ${CONTENT_ORDER} LIMIT ? OFFSET ?`;
-    } else if (type === 3) {
-      sql = `SELECT ${BUILDING_COLUMNS} FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id
-        WHERE c.zs_id = ? AND c.zscontent_type = 'building' ${CONTENT_ORDER} LIMIT ? OFFSET ?`;
-    } else {
-      throw new InputError('类型不正确');
-    }
-    return sendBare(reply, db.prepare(sql).all(zsId, limit, offset));
+    return sendBare(reply, db.prepare(TABS[type] as string).all(zsId, limit, offset));
   });
 }

@@ -3,7 +3,7 @@ import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok, sendBare, type Fields } from '../../http';
 import {
-  BUILDING_COLUMNS, CASE_COLUMNS, caseFilters, chinaTimeText, configOf, CONTENT_ORDER, DESIGNER_COLUMNS, optionalId, page,
+  CASE_COLUMNS, caseFilters, chinaTimeText, COMPANY_BUILDINGS, configOf, CONTENT_ORDER, DESIGNER_COLUMNS, optionalId, page,
   PROMOTION_COLUMNS,
 } from './shared';
 
@@ -72,8 +72,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const zsId = int(f, 'zs_id', '装饰公司', { min: 1 });
     const { limit, offset } = page(f);
-    return sendBare(reply, db.prepare(`SELECT ${BUILDING_COLUMNS} FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id
-      WHERE c.zs_id = ? AND c.zscontent_type = 'building' ${CONTENT_ORDER} LIMIT ? OFFSET ?`).all(zsId, limit, offset));
+    return sendBare(reply, db.prepare(COMPANY_BUILDINGS).all(zsId, limit, offset));
   });
 
   // Promotions that have not ended, the soonest to start first.

@@ -32,10 +32,14 @@ export const DESIGNER_COLUMNS = `d.zsdesigner_id, d.zsdesigner_logo, d.zsdesigne
 export const PROMOTION_COLUMNS = `c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_startime, c.zscontent_endtime,
   c.zs_id, z.zs_name, z.zs_logo`;
 
-export const BUILDING_COLUMNS = 'c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_zhaiyao, c.zs_id';
+const BUILDING_COLUMNS = 'c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_zhaiyao, c.zs_id';
 
 /** Newest content first; the id keeps the order stable between pages. */
 export const CONTENT_ORDER = 'ORDER BY c.zscontent_created DESC, c.zscontent_id DESC';
+
+/** One page of a company's building sites: company id, limit, offset. */
+export const COMPANY_BUILDINGS = `SELECT ${BUILDING_COLUMNS} FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id
+  WHERE c.zs_id = ? AND c.zscontent_type = 'building' ${CONTENT_ORDER} LIMIT ? OFFSET ?`;
 
 export type ConfigKind = 'style' | 'huxing' | 'area';
 
