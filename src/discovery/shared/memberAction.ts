@@ -25,12 +25,8 @@ export function postAsMember<In extends Credentials>(
     return;
   }
   call(ctx.http, { ...memberCredentials(member), ...input } as In, (reply) => {
-    if (reply.ok) {
-      onAccepted?.();
-      if (reply.msg !== undefined && reply.msg !== '') ctx.dialogs.toast(reply.msg);
-      return;
-    }
-    button.disabled = false;
+    if (reply.ok) onAccepted?.();
+    else button.disabled = false;
     ctx.dialogs.toast(msgOr(reply, SUBMIT_FAILED));
   }, () => {
     button.disabled = false;
