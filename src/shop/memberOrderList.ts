@@ -58,8 +58,9 @@ export class MemberOrderList implements ScreenController {
 
   footerTotal(order: OrderSummary): string { return footerTotal(order); }
 
-  actions(): { action: ListAction; label: string }[] {
-    return footerActions(this.tab).map((action) => ({ action, label: ACTION_LABELS[action] }));
+  /** The footer's buttons; paying and receipt are the prominent ones. */
+  actions(): { action: ListAction; label: string; primary: boolean }[] {
+    return footerActions(this.tab).map((action) => ({ action, label: ACTION_LABELS[action], primary: action === 'pay' || action === 'receipt' }));
   }
 
   open(order: OrderSummary): void { this.ctx.nav.go('memberOrderInfo', { order_id: order.order_id }); }

@@ -5,7 +5,7 @@ import { timeToDate } from '../../services/filters';
 export const ORDER_TABS = ['待付款', '待发货', '待收货', '已完成', '已关闭'] as const;
 
 /** Suffix of a list header by refund status (compared by value). */
-export function refundSuffix(refund: unknown): string {
+function refundSuffix(refund: unknown): string {
   return ['', '(退款申请中)', '(退款成功)', '(退款失败)'][Number(refund)] ?? '';
 }
 
