@@ -5,13 +5,12 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { createGuard, type Guard } from './auth';
 import type { ServiceConfig } from './config';
-import type { ServiceContext } from './context';
+import type { RouteGroup, ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
 import { demoPicture } from './pictures';
-import { createGuard, type Guard } from './auth';
-import type { RouteGroup } from './context';
 import { registerBookingRoutes } from './routes/decoration/booking';
 import { registerCaseFavouriteRoutes } from './routes/decoration/caseFavourites';
 import { registerCompanyRoutes } from './routes/decoration/companies';
