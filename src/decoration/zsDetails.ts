@@ -62,12 +62,15 @@ export class ZsDetails implements ScreenController {
     this.list.restart();
   }
 
+  /** The company's id for the links; null while the record has not arrived. */
+  private get companyId(): CompanyRecord['zs_id'] | null { return this.record.zs_id === '' ? null : this.record.zs_id; }
+
   book(): void {
     const r = this.record;
-    this.ctx.nav.go('zsBook', { zs_id: r.zs_id === '' ? null : r.zs_id, zs_name: r.zs_name, zs_logo: r.zs_logo });
+    this.ctx.nav.go('zsBook', { zs_id: this.companyId, zs_name: r.zs_name, zs_logo: r.zs_logo });
   }
 
-  openPromotions(): void { this.ctx.nav.go('zsPromotionList', { zs_id: this.record.zs_id === '' ? null : this.record.zs_id }); }
+  openPromotions(): void { this.ctx.nav.go('zsPromotionList', { zs_id: this.companyId }); }
 
   dial(): void { if (this.record.zs_linktel !== '') this.ctx.device.dial(this.record.zs_linktel); }
 
