@@ -3,11 +3,10 @@ import { sameId, type Id } from '../app/routes';
 import { msgOr } from '../services/api/endpoint';
 import { delMemberAddress, getAdressList, setDefaultAddress, type Address } from '../services/api/orders';
 import { memberCredentials, readMember } from '../services/member';
-import { addressLine, isDefaultAddress, tagLabel } from './shared/address';
+import { addressLine, isDefaultAddress, loadAddresses, tagLabel } from './shared/address';
 
 export type { Address };
 
-const LIST_FAILED = '服务器连接失败，获取地址列表失败';
 const FAILED = '服务器连接失败';
 
 /** The member's delivery addresses: default choice, edit, delete, new. */
@@ -23,10 +22,7 @@ export class MemberAddressList implements ScreenController {
 
   enter(): void {
     this.creds = memberCredentials(readMember(this.ctx.store));
-    getAdressList(this.ctx.http, this.creds, (reply) => {
-      if (!reply.ok) { this.ctx.dialogs.toast(msgOr(reply, LIST_FAILED)); return; }
-      this.show(reply.data.info);
-    }, () => this.ctx.dialogs.toast(LIST_FAILED));
+    loadAddresses(this.ctx, this.creds, (rows) => this.show(rows));
   }
 
   private show(rows: Address[]): void {

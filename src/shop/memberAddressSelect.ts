@@ -1,10 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
-import { msgOr } from '../services/api/endpoint';
-import { getAdressList, type Address } from '../services/api/orders';
+import type { Address } from '../services/api/orders';
 import { memberCredentials, readMember } from '../services/member';
-import { addressLine, isDefaultAddress, tagLabel } from './shared/address';
-
-const LIST_FAILED = '服务器连接失败，获取地址列表失败';
+import { addressLine, isDefaultAddress, loadAddresses, tagLabel } from './shared/address';
 
 /** The address choice of the order confirmation; its list is loaded once, when the screen opens. */
 export class MemberAddressSelect implements ScreenController {
@@ -14,11 +11,10 @@ export class MemberAddressSelect implements ScreenController {
   constructor(private readonly ctx: ScreenContext<'memberAddressSelect'>) {}
 
   enter(): void {
-    getAdressList(this.ctx.http, memberCredentials(readMember(this.ctx.store)), (reply) => {
-      if (!reply.ok) { this.ctx.dialogs.toast(msgOr(reply, LIST_FAILED)); return; }
-      this.rows = reply.data.info;
+    loadAddresses(this.ctx, memberCredentials(readMember(this.ctx.store)), (rows) => {
+      this.rows = rows;
       this.loaded = true;
-    }, () => this.ctx.dialogs.toast(LIST_FAILED));
+    });
   }
 
   get isEmpty(): boolean { return this.loaded && this.rows.length === 0; }

@@ -2,9 +2,10 @@ import type { ScreenContext } from '../../app/context';
 import { RequestGuard } from '../../app/requestGuard';
 import { asId, type StateName } from '../../app/routes';
 import { regionLookup, type RegionEntry } from '../../config/regions';
-import type { Address, AddressFields } from '../../services/api/orders';
+import { getAdressList, type Address, type AddressFields } from '../../services/api/orders';
 import { msgOr } from '../../services/api/endpoint';
 import type { ErrorFun } from '../../services/httpService';
+import type { Credentials } from '../../services/member';
 import { isPhone } from '../../services/rules';
 
 /** The tag label wherever an address is listed: none for 0 or empty; "学校" for any other value. */
@@ -24,6 +25,16 @@ export function addressLine(a: Pick<Address, 'province_name' | 'town_name' | 'di
 
 export function isDefaultAddress(a: Pick<Address, 'address_default'>): boolean {
   return Number(a.address_default) === 1;
+}
+
+const LIST_FAILED = '服务器连接失败，获取地址列表失败';
+
+/** The member's addresses for a list screen; a refusal or a failure is toasted and shows nothing. */
+export function loadAddresses(ctx: ScreenContext, creds: Credentials, show: (rows: Address[]) => void): void {
+  getAdressList(ctx.http, creds, (reply) => {
+    if (!reply.ok) { ctx.dialogs.toast(msgOr(reply, LIST_FAILED)); return; }
+    show(reply.data.info);
+  }, () => ctx.dialogs.toast(LIST_FAILED));
 }
 
 /** The region table, loaded on demand (it is large). */
