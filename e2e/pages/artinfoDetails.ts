@@ -11,9 +11,7 @@ export class ExhibitionDetails {
   root() { return this.screen.locator('.artinfo-details'); }
   enrolButton() { return this.screen.locator('.artinfo-details__enrol'); }
   name() { return this.screen.locator('.details__name'); }
-  infoLines() { return this.screen.locator('.details__line'); }
   avatars() { return this.screen.locator('.artinfo-details__avatar'); }
-  enrolledText() { return this.screen.locator('.artinfo-details__enrolled'); }
   /** The record has arrived once the name shows. */
   async waitForRecord(): Promise<void> {
     await expect.poll(async () => ((await this.name().textContent()) ?? '').trim()).not.toBe('');

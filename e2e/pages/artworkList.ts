@@ -5,7 +5,6 @@ export class ArtworkListScreen {
   constructor(private page: Page) {}
   get root(): Locator { return this.page.locator('[data-state="artworkList"]'); }
   rows(): Locator { return this.root.locator('.artwork-list__item'); }
-  tabs(): Locator { return this.root.locator('.artwork-list__tab'); }
   names(): Promise<string[]> { return this.root.locator('.artwork-list__name').allTextContents(); }
   async search(text: string): Promise<void> {
     await this.root.getByPlaceholder('艺术品名称').fill(text);

@@ -8,6 +8,5 @@ export class CitySelection {
   root() { return this.screen.locator('.city-select'); }
   locatedBox() { return this.screen.locator('[data-box="located"]'); }
   cities() { return this.screen.locator('.city-select__city'); }
-  initials() { return this.screen.locator('.city-select__initial'); }
   async choose(name: string): Promise<void> { await this.cities().filter({ hasText: name }).tap(); }
 }

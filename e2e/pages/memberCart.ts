@@ -6,7 +6,6 @@ export class MemberCartScreen {
   get root(): Locator { return this.page.locator('[data-state="memberCart"]'); }
   rows(): Locator { return this.root.locator('.member-cart__row'); }
   row(artworkId: string): Locator { return this.root.locator(`.member-cart__row[data-artwork="${artworkId}"]`); }
-  emptyText(): Locator { return this.root.getByText('当前购物车为空'); }
   quantity(artworkId: string): Promise<string> { return this.row(artworkId).locator('.member-cart__num').inputValue(); }
   async increase(artworkId: string): Promise<void> { await this.row(artworkId).getByLabel('增加').click(); }
   async tick(artworkId: string): Promise<void> { await this.row(artworkId).locator('.van-checkbox').click(); }

@@ -9,8 +9,4 @@ export class MemberCenterScreen {
   async waitFor(): Promise<void> { await this.root.waitFor(); }
   async openSettings(): Promise<void> { await this.root.getByText('设置', { exact: true }).click(); }
   async openVerification(): Promise<void> { await this.root.getByText('个人认证', { exact: true }).click(); }
-  /** The four order badges' texts, in the order of the entries. */
-  async badges(): Promise<string[]> {
-    return this.root.locator('[data-order-type]').evaluateAll((entries) => entries.map((e) => e.querySelector('.member-center__badge')?.textContent ?? ''));
-  }
 }

@@ -5,5 +5,4 @@ export class MemberSaveCaseListScreen {
   constructor(private page: Page) {}
   get root(): Locator { return this.page.locator('[data-state="memberSaveCaseList"]'); }
   rows(): Locator { return this.root.locator('.member-save-case-list__row'); }
-  titles(): Promise<string[]> { return this.root.locator('.member-save-case-list__title span').allTextContents(); }
 }
