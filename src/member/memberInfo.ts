@@ -3,7 +3,7 @@ import { RequestGuard } from '../app/requestGuard';
 import { msgOr } from '../services/api/endpoint';
 import { editBase } from '../services/api/profile';
 import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
-import { dateText, dateWheels, fieldText, ID_CARD_RULE, SAVE_FAILED } from './shared/profile';
+import { dateWheels, fieldText, ID_CARD_RULE, pickedDate, SAVE_FAILED } from './shared/profile';
 import { signedInOrLogin } from './shared/signedIn';
 
 /** The profile's text fields; each edits the screen's copy of the member record. */
@@ -51,8 +51,8 @@ export class MemberInfo implements ScreenController {
   closeDatePicker(): void { this.datePickerOpen = false; }
 
   pickDate(values: readonly (string | number)[]): void {
-    const [y, m, d] = values;
-    if (y !== undefined && m !== undefined && d !== undefined) this.member.member_age = dateText(y, m, d);
+    const date = pickedDate(values);
+    if (date) this.member.member_age = date;
     this.datePickerOpen = false;
   }
 

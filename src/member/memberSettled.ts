@@ -3,7 +3,7 @@ import { RequestGuard } from '../app/requestGuard';
 import { msgOr } from '../services/api/endpoint';
 import { getArtinfoType, settledSubmit, type ArtinfoType, type SettledForm } from '../services/api/profile';
 import { memberCredentials, readMember, type MemberRecord } from '../services/member';
-import { dateText, dateWheels, fieldText } from './shared/profile';
+import { dateWheels, fieldText, pickedDate } from './shared/profile';
 
 export const SUBMIT_FAILED = '服务器连接失败,提交失败';
 export const TYPES_FAILED = '服务器连接失败,无法获取展会分类';
@@ -83,8 +83,8 @@ export class MemberSettled implements ScreenController {
 
   /** The picker's date as yyyy-mm-dd, the form the service reads. */
   pickDate(values: readonly (string | number)[]): void {
-    const [y, m, d] = values;
-    if (this.datePicker && y !== undefined && m !== undefined && d !== undefined) this.form[this.datePicker] = dateText(y, m, d);
+    const date = pickedDate(values);
+    if (this.datePicker && date) this.form[this.datePicker] = date;
     this.datePicker = null;
   }
 

@@ -15,8 +15,10 @@ export function isDataUrl(value: unknown): value is string {
   return typeof value === 'string' && DATA_URL.test(value);
 }
 
-/** A date as yyyy-mm-dd. */
-export function dateText(year: number | string, month: number | string, day: number | string): string {
+/** The date picker's year, month and day as yyyy-mm-dd, or null while a wheel is missing. */
+export function pickedDate(values: readonly (string | number)[]): string | null {
+  const [year, month, day] = values;
+  if (year === undefined || month === undefined || day === undefined) return null;
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
