@@ -7,11 +7,6 @@ import { readMember } from '../services/member';
 import { timeStampService } from '../services/timeStampService';
 import { postAsMember } from './shared/memberAction';
 
-export type { ArtinfoRecord, EnrolledMember };
-
-/** The record as the screen shows it: dates as date texts, the introduction source-prefixed. */
-export type ShownArtinfo = Partial<ArtinfoRecord>;
-
 export const ENROL = '报名展会';
 export const ENROLLED = '已报名';
 /** What the button reads for an exhibition with no room left; a tap still explains why. */
@@ -27,7 +22,8 @@ function dateText(seconds: unknown): string {
 
 /** Exhibition details with visit enrolment. */
 export class ArtinfoDetails implements ScreenController {
-  record: ShownArtinfo = {};
+  /** The record as shown: dates as date texts, the introduction source-prefixed. */
+  record: Partial<ArtinfoRecord> = {};
   buttonText = ENROL;
   disabled = false;
   /** No record yet (or the load failed): the enrol button does nothing. */

@@ -2,11 +2,9 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import type { MapService, MapView } from '../platform/map';
 import { RequestGuard } from '../app/requestGuard';
 import type { Id } from '../app/routes';
-import { citySelectList, getCityId, type CityGroup, type CityRow } from '../services/api/discovery';
+import { citySelectList, getCityId, type CityGroup } from '../services/api/discovery';
 import { readChosenCity, storeChosenCity } from '../services/chosenCity';
 import { isCityId } from './shared/location';
-
-export type { CityGroup, CityRow };
 
 export const LOCATING = '定位中...';
 export const LOCATE_FAILED = '定位失败';

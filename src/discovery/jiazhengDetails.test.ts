@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
-import { JiazhengDetails, type JiazhengRecord } from './jiazhengDetails';
+import type { JiazhengRecord } from '../services/api/discovery';
+import { JiazhengDetails } from './jiazhengDetails';
 
 let service: RunningService;
 beforeAll(async () => { service = await startService(); });

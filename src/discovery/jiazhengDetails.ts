@@ -5,8 +5,6 @@ import { msgOr } from '../services/api/endpoint';
 import { sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
 
-export type { FuwuConfig, FuwuEntry, JiazhengRecord };
-
 const LOAD_FAILED = '服务器连接失败,请稍候再试';
 
 /** The service entry of a row: ids compared by value, the last match wins. */
