@@ -3,7 +3,7 @@ import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
-import { addressLine, ownAddress, preferredAddress, withNames } from './addresses';
+import { addressLine, ownAddress, preferredAddress, withNames, type AddressRow } from './addresses';
 import { closeUnpaid, createPayment, expireUnpaid, isExpired, lineOf, newNumber, type OrderRow } from './orderFlow';
 import { FIRST_PIC, yuan } from './shared';
 
@@ -58,6 +58,13 @@ function orderId(f: Fields): number {
 
 const NOT_YOURS = '订单不存在';
 
+/** The member's address the request names in `address_id`; refused when it is none of theirs. */
+function namedAddress(db: DB, memberId: number, f: Fields): AddressRow {
+  const address = ownAddress(db, memberId, int(f, 'address_id', '收货地址', { min: 1 }));
+  if (!address) throw new InputError('收货地址不存在');
+  return address;
+}
+
 function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
   return (db.prepare('SELECT * FROM member_order WHERE order_id = ? AND order_member_id = ? AND order_hidden = 0').get(id, memberId) as OrderRow | undefined) ?? null;
 }
@@ -74,13 +81,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
       const a = artworkOf(db, line.id);
       return { num: line.num, info: { artwork_id: a.artwork_id, artwork_pic: a.artwork_pic ?? '', artwork_name: a.artwork_name, artwork_size: a.artwork_size, artwork_author: a.artwork_author, artwork_price: yuan(a.artwork_price_fen) } };
     });
-    let address = null;
-    if (!isBlank(f.address_id)) {
-      address = ownAddress(db, member.member_id, int(f, 'address_id', '收货地址', { min: 1 }));
-      if (!address) return fail('收货地址不存在');
-    } else {
-      address = preferredAddress(db, member.member_id);
-    }
+    const address = isBlank(f.address_id) ? preferredAddress(db, member.member_id) : namedAddress(db, member.member_id, f);
     return ok('', { goods, address_info: address ? withNames(address) : null });
   });
 
@@ -89,8 +90,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     const member = requireMember(db, f);
     const goods = goodsOf(f);
     if (isBlank(f.address_id)) return fail('请选择收货地址');
-    const address = ownAddress(db, member.member_id, int(f, 'address_id', '收货地址', { min: 1 }));
-    if (!address) return fail('收货地址不存在');
+    const address = namedAddress(db, member.member_id, f);
     sweep();
     const now = seconds(config);
     // One immediate transaction: the stock is checked and taken before any other writer gets in.
