@@ -1,4 +1,4 @@
-import { publicRecord, requireMember, type MemberRow } from '../../auth';
+import { publicRecord, requireMember } from '../../auth';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fields, ok } from '../../http';
@@ -14,7 +14,7 @@ export function registerCentreRoutes(ctx: ServiceContext): void {
 
   app.post('/App/Member/updateMemberInfo', (request) => {
     const f = fields(request);
-    const member: MemberRow = requireMember(db, f);
+    const member = requireMember(db, f);
     // The token the app holds stays valid, so the refreshed record carries it on.
     return ok('', { info: publicRecord(member, f.member_hash as string) });
   });

@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 
 import { clientOf, constantTimeEqual } from '../../auth';
 import type { ServiceContext } from '../../context';
+import type { DB } from '../../db';
 import { fail, fields, ok, phone } from '../../http';
 
 const HOUR = 3_600_000;
@@ -11,6 +12,10 @@ export type CodePurpose = 'register' | 'recover';
 
 interface CodeRow { sms_id: number; sms_code: string; sms_expires: number; sms_used: number; sms_attempts: number; sms_created: number; sms_purpose: CodePurpose }
 
+function latestCode(db: DB, tel: string): CodeRow | undefined {
+  return db.prepare('SELECT * FROM sms_code WHERE sms_phone = ? ORDER BY sms_id DESC LIMIT 1').get(tel) as CodeRow | undefined;
+}
+
 /**
  * Accepts the typed code when it is the number's latest code, unexpired and unused, and uses it up;
  * wrong tries count against the code. A right code sent for the other purpose is used up too and
@@ -19,7 +24,7 @@ interface CodeRow { sms_id: number; sms_code: string; sms_expires: number; sms_u
  */
 export function checkCode(ctx: ServiceContext, tel: string, typed: string, purpose: CodePurpose, otherPurpose: string): string | null {
   const { db, config, guard } = ctx;
-  const row = db.prepare('SELECT * FROM sms_code WHERE sms_phone = ? ORDER BY sms_id DESC LIMIT 1').get(tel) as CodeRow | undefined;
+  const row = latestCode(db, tel);
   if (!row || row.sms_used || row.sms_attempts >= guard.limits.codeAttempts) return '验证码不正确或已失效，请重新获取';
   if (row.sms_expires <= config.now()) return '验证码已过期，请重新获取';
   if (!constantTimeEqual(row.sms_code, typed)) {
@@ -33,7 +38,6 @@ export function checkCode(ctx: ServiceContext, tel: string, typed: string, purpo
 /** The SMS code request. */
 export function registerSmsRoutes(ctx: ServiceContext): void {
   const { app, db, config, guard } = ctx;
-  const lastCode = db.prepare('SELECT * FROM sms_code WHERE sms_phone = ? ORDER BY sms_id DESC LIMIT 1');
   const memberExists = db.prepare('SELECT 1 FROM member WHERE member_phone = ?');
 
   app.post('/App/Sms/send', (request) => {
@@ -43,7 +47,7 @@ export function registerSmsRoutes(ctx: ServiceContext): void {
     const expected = createHash('md5').update(`${config.authcode}${tel}`).digest('hex');
     if (!constantTimeEqual(token.toLowerCase(), expected)) return fail('请求校验失败');
     const now = config.now();
-    const last = lastCode.get(tel) as CodeRow | undefined;
+    const last = latestCode(db, tel);
     if (last && now - last.sms_created < guard.limits.smsIntervalMs) return fail('发送过于频繁，请稍后再试');
     const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE sms_phone = ? AND sms_created > ?').get(tel, now - DAY) as { n: number }).n;
     if (today >= guard.limits.smsPerNumberPerDay) return fail('该手机号今日获取验证码次数已达上限');
