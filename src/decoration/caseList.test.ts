@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
 import { encodeQuery } from '../services/httpService';
 import { CaseList } from './caseList';
+import { inCity } from './shared/testing';
 
 const CONFIG = '/App/Ulvozs/getCaseConfig';
 const CASES = '/App/Ulvozs/getZsCaseList';
@@ -17,9 +18,7 @@ const config = {
 const row = (id: number) => ({ zscontent_id: id, zscontent_title: `案例${id}` });
 
 async function directory(options: { city?: string; configFails?: boolean } = {}) {
-  const storage = new MemoryStorage();
-  if (options.city) storage.setItem('location_city_id', options.city);
-  const ctx = fakeContext({ state: 'caseList', storage });
+  const ctx = fakeContext({ state: 'caseList', storage: inCity(options.city) });
   if (options.configFails) ctx.http.failOn(CONFIG); else ctx.http.reply(CONFIG, config);
   ctx.http.reply(CASES, [row(1), row(2)]);
   const vm = new CaseList(ctx);
@@ -99,9 +98,7 @@ describe('CaseList against the local service', () => {
   afterAll(async () => { await service.stop(); });
 
   it('should narrow the Beijing cases by a style and then a layout', async () => {
-    const storage = new MemoryStorage();
-    storage.setItem('location_city_id', '2');
-    const ctx = fakeContext({ state: 'caseList', storage, baseUrl: service.url });
+    const ctx = fakeContext({ state: 'caseList', storage: inCity('2'), baseUrl: service.url });
     const vm = new CaseList(ctx);
     vm.enter();
     await ctx.http.settle();

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext } from '../../test/fakeContext';
 import { encodeQuery } from '../services/httpService';
 import { DesignerList } from './designerList';
 import { PromotionList } from './promotionList';
+import { inCity } from './shared/testing';
 
 describe('city directories', () => {
   it.each([
     ['designerList', () => DesignerList, '/App/Ulvozs/getZsDesignerist'],
     ['promotionList', () => PromotionList, '/App/Ulvozs/getZsPromotionList'],
   ] as const)('%s should read the city once, when built, and send it with every page', async (state, Screen, path) => {
-    const storage = new MemoryStorage();
-    storage.setItem('location_city_id', '829');
+    const storage = inCity('829');
     const ctx = fakeContext({ state, storage });
     ctx.http.scripts.push((r) => (r.url === path ? { ok: Array.from({ length: r.data.page === 0 ? 10 : 3 }, (_, i) => ({ zsdesigner_id: i, zscontent_id: i })) } : undefined));
     const vm = new (Screen())(ctx as never);

@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
 import type { CompanyRow } from '../services/api/decoration';
 import { encodeQuery } from '../services/httpService';
 import { LOAD_FAILED } from './shared/directory';
+import { inCity } from './shared/testing';
 import { ZsList } from './zsList';
 
 const LIST = '/App/Ulvozs/getZsList';
 
 function company(id: number, promotion?: { id: number | ''; title: string }) {
   return { zs_id: id, zs_logo: `/l/${id}.svg`, zs_name: `公司${id}`, zs_address: `地址${id}`, zscontent_id: promotion?.id ?? '', zscontent_title: promotion?.title ?? '' };
-}
-
-function inCity(id?: string): MemoryStorage {
-  const s = new MemoryStorage();
-  if (id !== undefined) s.setItem('location_city_id', id);
-  return s;
 }
 
 describe('ZsList paging', () => {
