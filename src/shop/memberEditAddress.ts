@@ -8,9 +8,8 @@ const FAILED = '服务器连接失败,提交失败';
 
 /** A stored delivery address, filled in once it arrives; a successful save goes to the list. */
 export class MemberEditAddress implements ScreenController {
+  /** Not ready until the stored address has arrived: until then a save has nothing to send. */
   readonly form: AddressForm;
-  /** The stored address has arrived: until then a save has nothing to send. */
-  loaded = false;
   private creds = memberCredentials(null);
 
   constructor(private readonly ctx: ScreenContext<'memberEditAddress'>) {
@@ -28,7 +27,6 @@ export class MemberEditAddress implements ScreenController {
       // The form fills once the region names are known, so the field never shows half a region.
       void loadRegions().then((table) => {
         this.form.fill(info, table);
-        this.loaded = true;
       }, () => this.ctx.dialogs.toast(FAILED));
     }, () => this.ctx.dialogs.toast(FAILED));
   }
@@ -36,7 +34,6 @@ export class MemberEditAddress implements ScreenController {
   back(): void { this.ctx.nav.back(1); }
 
   save(): void {
-    if (!this.loaded) return;
     this.form.save((fields, ok, fail) => editAddressSubmit(this.ctx.http, { ...this.creds, address_id: this.ctx.params.address_id, ...fields }, ok, fail),
       () => this.ctx.nav.go('memberAddressList'));
   }

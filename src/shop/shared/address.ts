@@ -66,13 +66,13 @@ export class AddressForm {
   regionText = '';
   /** Where the picker opens: stored ids on an edit; none (the first entries) on a new address. */
   pickerIds: string[] = [];
-  /** The picker can open: always on a new address, once the stored one has arrived on an edit. */
-  pickerReady: boolean;
+  /** The picker opens and a save is sent: at once on a new address, once the stored one has arrived on an edit. */
+  ready: boolean;
   showPicker = false;
   readonly saveGuard = new RequestGuard();
 
-  constructor(private readonly ctx: ScreenContext<StateName>, pickerReady: boolean) {
-    this.pickerReady = pickerReady;
+  constructor(private readonly ctx: ScreenContext<StateName>, ready: boolean) {
+    this.ready = ready;
   }
 
   /** A text field as typed. */
@@ -81,11 +81,11 @@ export class AddressForm {
   }
 
   setPickerShown(shown: boolean): void {
-    this.showPicker = shown && this.pickerReady;
+    this.showPicker = shown && this.ready;
   }
 
   openPicker(): void {
-    if (this.pickerReady) this.showPicker = true;
+    if (this.ready) this.showPicker = true;
   }
 
   choseRegion(entries: RegionChoice[], text: string): void {
@@ -116,7 +116,7 @@ export class AddressForm {
     this.regionText = found.names.join(' ');
     if (found.positions.length === 3) [this.province, this.town, this.district] = ids as [string, string, string];
     else [this.province, this.town, this.district] = [null, null, null];
-    this.pickerReady = true;
+    this.ready = true;
   }
 
   /** The first failed check's message, or null when the form may be sent. */
@@ -144,6 +144,7 @@ export class AddressForm {
 
   /** Runs the checks, then posts through `send`; a tap while the save is out is ignored. */
   save(send: Sender, saved: () => void): void {
+    if (!this.ready) return;
     const problem = this.check();
     if (problem) { this.ctx.dialogs.toast(problem); return; }
     this.saveGuard.run((done) => send(this.fields(), (reply) => {
