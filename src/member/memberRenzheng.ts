@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { isSignedIn, readMember, type MemberRecord } from '../services/member';
+import { fieldText, stateCode } from './shared/profile';
 import { signedInOrLogin } from './shared/signedIn';
 
 /** Which body the result screen shows. */
@@ -7,11 +8,12 @@ export type ResultBody = 'pending' | 'passed' | 'failed' | 'none';
 
 export const FALLBACK_REASON = '认证信息有误，请核对后重新输入';
 
+const BODIES: Record<number, ResultBody> = { 0: 'pending', 1: 'passed', 2: 'failed' };
+
 /** The verification state by value: 0 and "0" are the same state; anything else shows no body. */
 export function resultBody(state: unknown): ResultBody {
-  if (state === null || state === undefined || (typeof state === 'string' && state.trim() === '')) return 'none';
-  const n = Number(state);
-  return n === 0 ? 'pending' : n === 1 ? 'passed' : n === 2 ? 'failed' : 'none';
+  const code = stateCode(state);
+  return (code === null ? undefined : BODIES[code]) ?? 'none';
 }
 
 /** The verification result. */
@@ -35,8 +37,8 @@ export class MemberRenzheng implements ScreenController {
 
   /** The reviewer's reason for a rejection. */
   get reason(): string {
-    const msg = this.member.member_renzheng_msg;
-    return msg === undefined || msg === null || String(msg).trim() === '' ? FALLBACK_REASON : String(msg);
+    const msg = fieldText(this.member.member_renzheng_msg);
+    return msg.trim() === '' ? FALLBACK_REASON : msg;
   }
 
   retry(): void { this.ctx.nav.go('memberRenzhengStart'); }

@@ -4,15 +4,18 @@ import { msgOr } from '../services/api/endpoint';
 import { getBaomingList, type VisitRow } from '../services/api/profile';
 import { serverImage, serverImages } from '../services/images';
 import { memberCredentials, readMember } from '../services/member';
+import { stateCode } from './shared/profile';
 
 export type { VisitRow };
 
 export const LOAD_FAILED = '服务器连接失败，加载失败';
 
+const LABELS: Record<number, string> = { 0: '申请中', 1: '已通过', 2: '未通过' };
+
 /** The label of an enrolment's state; none for a value the list does not know. */
 export function visitLabel(status: unknown): string {
-  if (status === null || status === undefined || (typeof status === 'string' && status.trim() === '')) return '';
-  return ({ 0: '申请中', 1: '已通过', 2: '未通过' } as Record<number, string>)[Number(status)] ?? '';
+  const code = stateCode(status);
+  return (code === null ? undefined : LABELS[code]) ?? '';
 }
 
 /** The member's visit enrolments, page by page. */

@@ -1,4 +1,4 @@
-/** Rules and texts the profile, avatar and verification screens share. */
+/** Rules and texts the profile, avatar, verification and application screens share. */
 
 /** Exactly 15 digits, or 17 digits followed by a digit, "X" or "x". */
 export const ID_CARD_RULE = /^(\d{15}|\d{17}[\dXx])$/;
@@ -26,6 +26,11 @@ export function pickedDate(values: readonly (string | number)[]): string | null 
 export function dateWheels(value: unknown, fallback: string[]): string[] {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim()) : null;
   return match ? [match[1] as string, (match[2] as string).padStart(2, '0'), (match[3] as string).padStart(2, '0')] : fallback;
+}
+
+/** A state the service sends as a number or its text; null for none, since a blank is not state 0. */
+export function stateCode(value: unknown): number | null {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '') ? null : Number(value);
 }
 
 /** A field of the member record as the text a form shows. */
