@@ -19,7 +19,10 @@ export interface AddressRow {
 }
 
 const COLUMNS = `address_id, address_linkname, address_linkphone, address_province, address_town, address_district,
-  address_content, address_tag, address_default`;
+  address_content, address_tag, address_default, address_member_id`;
+
+/** A member's addresses as lists show them: the default first, then the newest. */
+const MEMBER_ADDRESSES = `SELECT ${COLUMNS} FROM member_address WHERE address_member_id = ? ORDER BY address_default DESC, address_id DESC`;
 
 /** An address as lists show it: with the names of its three regions. */
 export function withNames(row: AddressRow): Record<string, unknown> {
@@ -40,13 +43,12 @@ export function addressLine(row: AddressRow): string {
 
 /** The member's address `id`, or null when it is none of theirs. */
 export function ownAddress(db: DB, memberId: number, id: number): AddressRow | null {
-  return (db.prepare(`SELECT ${COLUMNS}, address_member_id FROM member_address WHERE address_id = ? AND address_member_id = ?`).get(id, memberId) as AddressRow | undefined) ?? null;
+  return (db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE address_id = ? AND address_member_id = ?`).get(id, memberId) as AddressRow | undefined) ?? null;
 }
 
 /** The address an order goes to when none was chosen: the default, else the newest. */
 export function preferredAddress(db: DB, memberId: number): AddressRow | null {
-  return (db.prepare(`SELECT ${COLUMNS}, address_member_id FROM member_address WHERE address_member_id = ?
-    ORDER BY address_default DESC, address_id DESC LIMIT 1`).get(memberId) as AddressRow | undefined) ?? null;
+  return (db.prepare(`${MEMBER_ADDRESSES} LIMIT 1`).get(memberId) as AddressRow | undefined) ?? null;
 }
 
 interface AddressForm {
@@ -88,8 +90,7 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
 
   app.post('/App/Member/getAdressList', (request) => {
     const member = requireMember(db, fields(request));
-    const rows = db.prepare(`SELECT ${COLUMNS}, address_member_id FROM member_address WHERE address_member_id = ?
-      ORDER BY address_default DESC, address_id DESC`).all(member.member_id) as AddressRow[];
+    const rows = db.prepare(MEMBER_ADDRESSES).all(member.member_id) as AddressRow[];
     return ok('', { info: rows.map(withNames) });
   });
 
