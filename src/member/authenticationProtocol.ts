@@ -6,7 +6,7 @@ export interface ProtocolSection {
 }
 
 /** The verification service agreement. */
-export const PROTOCOL: readonly ProtocolSection[] = [
+const PROTOCOL: readonly ProtocolSection[] = [
   {
     heading: '一、重要提示',
     paragraphs: [

@@ -7,7 +7,7 @@ export const CONTENT_LIMIT = 300;
 export const SUBMIT_FAILED = '服务器连接失败，提交失败';
 
 /** The first `limit` characters (not UTF-16 units, so an emoji counts once). */
-export function clip(text: string, limit: number): string {
+function clip(text: string, limit: number): string {
   const chars = Array.from(text);
   return chars.length > limit ? chars.slice(0, limit).join('') : text;
 }

@@ -5,8 +5,6 @@ import { getLastSettledInfo, updateMemberInfo, type OrderCounts, type SettledInf
 import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
 import { signedInOrLogin } from './shared/signedIn';
 
-export type { OrderCounts, SettledInfo };
-
 const LOAD_FAILED = '服务器连接失败';
 
 /** The four order entries: caption, badge field and the status the order list opens on. */

@@ -13,7 +13,7 @@ export type ProfileField = 'member_nicheng' | 'member_name' | 'member_shenfen_ca
 const DEFAULT_BIRTH = ['1990', '01', '01'];
 
 /** The checks of a save, in the order they run; the first failing one is shown. */
-export const PROFILE_CHECKS: readonly [(m: MemberRecord) => boolean, string][] = [
+const PROFILE_CHECKS: readonly [(m: MemberRecord) => boolean, string][] = [
   [(m) => fieldText(m.member_nicheng) === '', '昵称不能为空'],
   [(m) => fieldText(m.member_age) === '', '出生日期不能为空'],
   [(m) => fieldText(m.member_sex) === '', '请选择性别'],

@@ -14,7 +14,7 @@ export interface CategoryOption { text: string; value: string }
 export type DateField = 'settled_artinfo_startime' | 'settled_artinfo_endtime';
 
 /** The checks of a submission, in the order they run. */
-export const SETTLED_CHECKS: readonly [(f: SettledForm) => boolean, string][] = [
+const SETTLED_CHECKS: readonly [(f: SettledForm) => boolean, string][] = [
   [(f) => f.settled_artinfo_name.trim() === '', '展会名称不能为空'],
   [(f) => fieldText(f.settled_artinfo_type) === '', '请选择展会分类'],
   [(f) => f.settled_artinfo_startime === '', '请选择展会开始时间'],

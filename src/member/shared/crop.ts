@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../app/context';
 import type { StateName } from '../../app/routes';
 import type { CropFrame, ImageCrop } from '../../platform/imageCrop';
 
-export const UNREADABLE = '无法读取该图片，请换一张';
+const UNREADABLE = '无法读取该图片，请换一张';
 
 /** The screen behind a crop panel: it keeps the crop component and hears what the crop reports. */
 export interface CropHost {
