@@ -86,10 +86,6 @@ export class ExpectedCode {
     this.withheld = false;
   }
 
-  get isEmpty(): boolean {
-    return !this.withheld && this.code === '';
-  }
-
   /** The typed number followed by the typed code equals the number the code went to followed by it. */
   matches(phone: string, code: string): boolean {
     return this.code !== '' && `${phone}${code}` === `${this.phone}${this.code}`;
