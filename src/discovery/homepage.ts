@@ -20,8 +20,6 @@ export interface HomeCategory {
   two: number | string | null;
 }
 
-export type { ArtinfoPoint, JiazhengPoint, MapCategory };
-
 /** What a marker's card shows of its point. */
 interface PointCard {
   id: Id;
