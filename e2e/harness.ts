@@ -150,3 +150,30 @@ export function fulfil(route: Route, answer: Answer): Promise<void> {
   if ('text' in answer) return route.fulfill({ status: 200, headers: ANY_ORIGIN, contentType: 'text/html', body: answer.text });
   return route.fulfill({ status: 200, headers: ANY_ORIGIN, contentType: 'application/json', body: JSON.stringify(answer.json) });
 }
+
+/** Canned answers of service endpoints by path, for the case running now; other requests reach the real service. */
+export class CannedAnswers {
+  private answers = new Map<string, Answer>();
+  /** How many requests each path has had since the last `set`. */
+  readonly sent = new Map<string, number>();
+
+  /** Routes the page's service requests through the answers. */
+  async attach(page: Page): Promise<void> {
+    await page.route((url) => url.origin === SERVICE_URL && this.answers.has(url.pathname), async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      this.sent.set(path, (this.sent.get(path) ?? 0) + 1);
+      await fulfil(route, this.answers.get(path) as Answer);
+    });
+  }
+
+  /** Replaces the answers and forgets the counts. */
+  set(answers: Record<string, Answer>): void {
+    this.answers = new Map(Object.entries(answers));
+    this.sent.clear();
+  }
+
+  /** Adds answers to the present ones. */
+  add(answers: Record<string, Answer>): void {
+    for (const [path, answer] of Object.entries(answers)) this.answers.set(path, answer);
+  }
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, IN_BEIJING, json, NOT_JSON, openApp, SERVICE_URL, toastShown, type Answer, type AppPage } from './harness';
+import { APP_URL, CannedAnswers, closeBrowser, describeBrowser, HTTP_500, IN_BEIJING, json, NOT_JSON, openApp, toastShown, type Answer, type AppPage } from './harness';
 import { ExhibitionDetails } from './pages/artinfoDetails';
 import { CitySelection } from './pages/cityselect';
 import { HomeMap } from './pages/homepage';
@@ -43,15 +43,8 @@ const STORAGE = {
   user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }),
 };
 
-// The answers of the case running now, by endpoint path; other requests reach the real service.
-const answers = new Map<string, Answer>();
-const sent = new Map<string, number>();
-
-async function answer(route: Route): Promise<void> {
-  const path = new URL(route.request().url()).pathname;
-  sent.set(path, (sent.get(path) ?? 0) + 1);
-  await fulfil(route, answers.get(path) as Answer);
-}
+const canned = new CannedAnswers();
+const { sent } = canned;
 
 /** Opens a state afresh (a new load, so a screen kept from an earlier case never answers for this one). */
 async function show(page: Page, state: string): Promise<void> {
@@ -161,21 +154,18 @@ describeBrowser('discovery screens fed malformed replies', () => {
   let app: AppPage;
   beforeAll(async () => {
     app = await openApp({ storage: STORAGE, path: '#/homepage' });
-    await app.page.route((url) => url.origin === SERVICE_URL && answers.has(url.pathname), answer);
+    await canned.attach(app.page);
   });
   afterAll(async () => { await app?.close(); });
 
   it.each(CASES)('%s', async (_label, state, replies, check) => {
-    answers.clear();
-    sent.clear();
-    for (const [path, reply] of Object.entries(replies)) answers.set(path, reply);
+    canned.set(replies);
     await show(app.page, state);
     await check(app.page);
   });
 
   it('should close the drop-down and keep the good markers when a category reply has bad rows', async () => {
-    answers.clear();
-    answers.set('/App/Map/getArtinfoPoint', POINTS_WITH_BAD_ROWS);
+    canned.set({ '/App/Map/getArtinfoPoint': POINTS_WITH_BAD_ROWS });
     await show(app.page, 'homepage');
     const home = new HomeMap(app.page);
     await expect.poll(() => home.markers().count()).toBe(3);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, toastShown, type Answer, type AppPage } from './harness';
+import { APP_URL, CannedAnswers, closeBrowser, describeBrowser, HTTP_500, json, NOT_JSON, openApp, toastShown, visibleScreen, type Answer, type AppPage } from './harness';
 import { ForgetPasswordScreen } from './pages/forgetPassword';
 import { LoginScreen } from './pages/login';
 import { MemberCenterScreen } from './pages/memberCenter';
@@ -140,12 +140,12 @@ const cases: Case[] = [
 
 describeBrowser('member screens fed malformed replies', () => {
   const apps: Partial<Record<'phone' | 'android', AppPage>> = {};
-  let answers: Record<string, Answer> = {};
+  const canned = new CannedAnswers();
 
   beforeAll(async () => {
     for (const kind of ['phone', 'android'] as const) {
       const app = await openApp({ android: kind === 'android', path: '#/login', storage: { guideSeen: 'true' } });
-      await app.page.route((url) => url.pathname in answers, (route) => fulfil(route, answers[new URL(route.request().url()).pathname] as Answer));
+      await canned.attach(app.page);
       apps[kind] = app;
     }
   });
@@ -153,18 +153,18 @@ describeBrowser('member screens fed malformed replies', () => {
 
   it.each(cases.map((c, i) => [c.name, c, i] as const))('%s', async (_name, c, i) => {
     const { page } = apps[c.android ? 'android' : 'phone'] as AppPage;
-    answers = { ...c.answers };
+    canned.set(c.answers);
     await page.evaluate((member) => {
       if (member) localStorage.setItem('user_info', JSON.stringify(member));
       else localStorage.removeItem('user_info');
     }, c.member ?? null);
     await page.goto(`${APP_URL}/?case=${i}#/${c.state}`);
-    const root = page.locator(`[data-state="${c.state}"]:visible`);
+    const root = visibleScreen(page, c.state);
     await root.waitFor();
     for (const text of c.shows) await root.getByText(text, { exact: true }).first().waitFor();
     await c.act?.(page);
     if (c.toast) await toastShown(page, c.toast);
-    const end = page.locator(`[data-state="${c.endsOn ?? c.state}"]:visible`);
+    const end = visibleScreen(page, c.endsOn ?? c.state);
     await end.waitFor();
     if (c.never) expect(await page.getByText(c.never, { exact: true }).count()).toBe(0);
     // Not blank (once its template has loaded), and nobody signed in or out by a reply that carried no member record.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, describeBrowser, fulfil, HTTP_500, json, NOT_JSON, openApp, toastShown, type Answer, type AppPage } from './harness';
+import { APP_URL, CannedAnswers, closeBrowser, describeBrowser, HTTP_500, json, NOT_JSON, openApp, toastShown, type Answer, type AppPage } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { MemberCartScreen } from './pages/memberCart';
@@ -85,23 +85,23 @@ const cases: Case[] = [
 
 describeBrowser('shop screens fed malformed replies', () => {
   let app: AppPage;
-  let answers: Record<string, Answer> = {};
+  const canned = new CannedAnswers();
 
   beforeAll(async () => {
     app = await openApp({ path: '#/artworkList', storage: { guideSeen: 'true', user_info: JSON.stringify({ member_id: 1, user_app_hash: 'replies' }) } });
-    await app.page.route((url) => url.pathname in answers, (route) => fulfil(route, answers[new URL(route.request().url()).pathname] as Answer));
+    await canned.attach(app.page);
   });
   afterAll(async () => { await app?.close(); });
 
   it.each(cases.map((c, i) => [c.name, c, i] as const))('%s', async (_name, c, i) => {
     const { page } = app;
-    answers = { ...c.answers };
+    canned.set(c.answers);
     await page.goto(`${APP_URL}/?case=${i}#/${c.state}`);
     const root = page.locator(`[data-state="${c.endsOn ?? c.state}"]`);
     await root.waitFor();
     for (const text of c.shows) await root.getByText(text, { exact: true }).first().waitFor();
     if (c.act) {
-      answers = { ...answers, ...c.act.answers };
+      canned.add(c.act.answers);
       await c.act.run(page);
     }
     if (c.rows) await expect.poll(() => c.rows!.of(page).count()).toBe(c.rows.count);
