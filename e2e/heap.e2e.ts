@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 
-import { closeBrowser, describeBrowser, IN_BEIJING, openApp } from './harness';
+import { closeBrowser, describeBrowser, IN_BEIJING, openApp, visibleScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -16,7 +16,7 @@ describeBrowser('kept screens', () => {
         for (let i = from; i < steps; i++) {
           const state = ROUND[i % ROUND.length] as string;
           await page.evaluate((s) => { window.location.hash = `#/${s}`; }, state);
-          await page.locator(`[data-state="${state}"]:visible`).waitFor();
+          await visibleScreen(page, state).waitFor();
         }
         await page.waitForTimeout(300);
         await cdp.send('HeapProfiler.collectGarbage');
