@@ -11,7 +11,7 @@ import { closeBrowser, describeBrowser, IN_BEIJING, openApp, visibleScreen, type
 import { HomeMap } from './pages/homepage';
 import { ProviderDetails } from './pages/jiazhengDetails';
 import { LoginScreen } from './pages/login';
-import { byPath, firstOf, fromCompany, reachSettled, toArtworkDetails, toCompany, type Reach } from './reach';
+import { byPath, firstOf, fromCompany, reachSettled, toArtworkDetails, toCompany, toMapCard, type Reach } from './reach';
 
 afterAll(closeBrowser);
 
@@ -31,11 +31,8 @@ interface ScreenCase {
 }
 
 const toExhibition: Reach = async (page) => {
-  await byPath('homepage')(page);
-  const home = new HomeMap(page);
-  await home.waitForMarkers();
-  await home.tapMarkerInView();
-  await home.openDetails();
+  await toMapCard(page);
+  await new HomeMap(page).openDetails();
 };
 
 const toProvider: Reach = async (page) => {

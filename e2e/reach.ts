@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { StateName } from '../src/app/routes';
 import { APP_URL, visibleScreen } from './harness';
 import { ArtworkListScreen } from './pages/artworkList';
+import { HomeMap } from './pages/homepage';
 
 /** How a screen is reached: by its path, or through the screens that lead to it (states that need parameters). */
 export type Reach = (page: Page) => Promise<void>;
@@ -12,6 +13,15 @@ export const byPath = (state: StateName): Reach => async (page) => { await page.
 export const toArtworkDetails: Reach = async (page) => {
   await byPath('artworkList')(page);
   await new ArtworkListScreen(page).rows().first().click();
+};
+
+/** The home map with the card of a point inside the visible map. */
+export const toMapCard: Reach = async (page) => {
+  await byPath('homepage')(page);
+  const home = new HomeMap(page);
+  await home.waitForMarkers();
+  await home.tapMarkerInView();
+  await home.card().waitFor();
 };
 
 /** Opens a first row of a directory screen that needs no parameters. */

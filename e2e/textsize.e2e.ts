@@ -4,20 +4,11 @@ import type { BrowserContext } from 'playwright-core';
 import type { StateName } from '../src/app/routes';
 import { DEMO_MEMBER } from '../server/seed/member';
 import { closeBrowser, describeBrowser, IN_BEIJING, openApp, SERVICE_URL, visibleScreen, type AppPage } from './harness';
-import { HomeMap } from './pages/homepage';
 import { LoginScreen } from './pages/login';
-import { byPath, fromCompany, reachSettled, toArtworkDetails, toCompany, type Reach } from './reach';
+import { byPath, fromCompany, reachSettled, toArtworkDetails, toCompany, toMapCard, type Reach } from './reach';
 import { clippedTexts, ellipsized, scaleTextOf } from './textsize';
 
 afterAll(closeBrowser);
-
-const toMapCard: Reach = async (page) => {
-  await byPath('homepage')(page);
-  const home = new HomeMap(page);
-  await home.waitForMarkers();
-  await home.tapMarkerInView();
-  await home.card().waitFor();
-};
 
 /**
  * Screens checked at twice the text size, and the one-line texts each may cut with an ellipsis
