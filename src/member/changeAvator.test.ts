@@ -2,19 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { pngDataUrl } from '../../server/routes/member/testImages';
-import type { ImageCrop } from '../platform/imageCrop';
 import { ChangeAvator, MOVE_HINT } from './changeAvator';
-import { memberContext, storedMember } from './shared/testing';
+import { FakeCrop, memberContext, storedMember } from './shared/testing';
 
 const UPLOAD = '/App/Member/photoClipUpload';
-
-/** A crop component that records what the screen asked of it. */
-class FakeCrop implements ImageCrop {
-  calls: string[] = [];
-  choose(): void { this.calls.push('choose'); }
-  crop(): void { this.calls.push('crop'); }
-  destroy(): void { this.calls.push('destroy'); }
-}
 
 function screen(record: Record<string, unknown>, baseUrl?: string) {
   const ctx = memberContext('changeAvator', record, baseUrl);

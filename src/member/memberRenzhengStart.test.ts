@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { jpegDataUrl, pngDataUrl } from '../../server/routes/member/testImages';
-import type { ImageCrop } from '../platform/imageCrop';
 import { MemberRenzhengStart } from './memberRenzhengStart';
-import { memberContext, storedMember } from './shared/testing';
+import { FakeCrop, memberContext, storedMember } from './shared/testing';
 
 const SUBMIT = '/App/Member/renzhengSubmit';
 const REJECTED = { member_id: 5, user_app_hash: 'h5', member_renzheng: 2, member_shenfen_zheng: '/Uploads/identity/a.png', member_shenfen_fan: '/Uploads/identity/b.png' };
@@ -18,15 +17,14 @@ function screen(record: Record<string, unknown>, baseUrl?: string) {
 
 /** Crops a side the way the panel does: open, choose, take, result. */
 function cropSide(vm: MemberRenzhengStart, side: 'zheng' | 'fan', dataUrl: string): void {
-  const calls: string[] = [];
-  const crop: ImageCrop = { choose: () => calls.push('choose'), crop: () => calls.push('crop'), destroy: () => undefined };
+  const crop = new FakeCrop();
   vm.openClipArea(side);
   vm.attachCrop(crop);
   vm.openAlbum();
   vm.onLoadStart();
   vm.onLoadComplete();
   vm.takeCrop();
-  expect(calls).toEqual(['choose', 'crop']);
+  expect(crop.calls).toEqual(['choose', 'crop']);
   vm.onCropped(dataUrl);
 }
 
