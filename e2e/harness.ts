@@ -102,7 +102,7 @@ export async function toastShown(page: Page, text: string): Promise<void> {
 }
 
 /** The latest code the service printed for `phone`, once it has printed one after `after` lines. */
-export async function printedCode(phone: string, after = 0): Promise<string> {
+async function printedCode(phone: string, after = 0): Promise<string> {
   const file = process.env.E2E_SMS_LOG ?? '';
   for (let i = 0; i < 100; i++) {
     const lines = existsSync(file) ? readFileSync(file, 'utf8').split('\n').slice(after) : [];
@@ -114,9 +114,18 @@ export async function printedCode(phone: string, after = 0): Promise<string> {
 }
 
 /** How many SMS lines the service has printed so far. */
-export function printedCount(): number {
+function printedCount(): number {
   const file = process.env.E2E_SMS_LOG ?? '';
   return existsSync(file) ? readFileSync(file, 'utf8').split('\n').length - 1 : 0;
+}
+
+/** Runs `ask` (a tap that asks for an SMS code); resolves with the service's reply and the code it printed for `phone`. */
+export async function requestedCode(page: Page, phone: string, ask: () => Promise<void>): Promise<{ reply: Record<string, unknown>; code: string }> {
+  const before = printedCount();
+  const reply = page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
+  await ask();
+  const body = await (await reply).json() as Record<string, unknown>;
+  return { reply: body, code: await printedCode(phone, before) };
 }
 
 /** A fresh phone number that no seed and no other journey uses. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { printedCode, printedCount, visibleScreen } from '../harness';
+import { requestedCode, visibleScreen } from '../harness';
 
 /** The password-recovery screen. */
 export class ForgetPasswordScreen {
@@ -8,12 +8,8 @@ export class ForgetPasswordScreen {
   get root(): Locator { return visibleScreen(this.page, 'forgetPassword'); }
   async waitFor(): Promise<void> { await this.root.waitFor(); }
   /** Asks for a code for `phone`; resolves with the service's reply and the code it printed. */
-  async requestCode(phone: string): Promise<{ reply: Record<string, unknown>; code: string }> {
-    const before = printedCount();
-    const reply = this.page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
-    await this.askCode(phone);
-    const body = await (await reply).json() as Record<string, unknown>;
-    return { reply: body, code: await printedCode(phone, before) };
+  requestCode(phone: string): Promise<{ reply: Record<string, unknown>; code: string }> {
+    return requestedCode(this.page, phone, () => this.askCode(phone));
   }
   async askCode(phone: string): Promise<void> {
     await this.root.getByPlaceholder('请输入手机号码').fill(phone);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { printedCode, printedCount, visibleScreen } from '../harness';
+import { requestedCode, visibleScreen } from '../harness';
 
 /** The registration screen and the agreement it links to. */
 export class RegisterScreen {
@@ -12,12 +12,8 @@ export class RegisterScreen {
     await this.root.getByPlaceholder('请输入6-16字母与数字的组合').fill(password);
   }
   /** Taps the get-code button; resolves with the service's reply and the code it printed. */
-  async requestCode(phone: string): Promise<{ reply: Record<string, unknown>; code: string }> {
-    const before = printedCount();
-    const reply = this.page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
-    await this.tapGetCode();
-    const body = await (await reply).json() as Record<string, unknown>;
-    return { reply: body, code: await printedCode(phone, before) };
+  requestCode(phone: string): Promise<{ reply: Record<string, unknown>; code: string }> {
+    return requestedCode(this.page, phone, () => this.tapGetCode());
   }
   async tapGetCode(): Promise<void> { await this.codeButton().click(); }
   async typeCode(code: string): Promise<void> { await this.root.getByPlaceholder('请输入验证码').fill(code); }
