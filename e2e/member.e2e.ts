@@ -1,8 +1,8 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
 import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, SERVICE_URL, visibleScreen } from './harness';
 import { ForgetPasswordScreen } from './pages/forgetPassword';
+import { HomeMap } from './pages/homepage';
 import { LoginScreen } from './pages/login';
 import { MemberCenterScreen } from './pages/memberCenter';
 import { RegisterScreen } from './pages/register';
@@ -10,25 +10,18 @@ import { SettingScreen } from './pages/setting';
 
 afterAll(closeBrowser);
 
-class HomeScreen {
-  constructor(private page: Page) {}
-  async openMemberArea(): Promise<void> {
-    await visibleScreen(this.page, 'homepage').getByRole('button', { name: '个人中心' }).click();
-  }
-}
-
 describeBrowser('member account', () => {
   it('should register a new number with the SMS code, sign out in settings and sign in again', async () => {
     const { page, close } = await openApp({ path: '#/homepage', storage: IN_BEIJING });
     try {
       const phone = freshPhone();
       const password = 'journey1';
-      const home = new HomeScreen(page);
+      const home = new HomeMap(page);
       const login = new LoginScreen(page);
       const register = new RegisterScreen(page);
       const centre = new MemberCenterScreen(page);
 
-      await home.openMemberArea();
+      await home.openMemberCentre();
       await login.waitFor();
       await login.openRegistration();
       await register.fill(phone, password);
@@ -63,13 +56,13 @@ describeBrowser('member account', () => {
       await visibleScreen(page, 'homepage').waitFor();
       expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBe('null');
 
-      await home.openMemberArea();
+      await home.openMemberCentre();
       await login.waitFor();
       await login.signIn(phone, 'wrong-pass');
       await page.getByText('手机号或密码不正确').waitFor();
       await login.signIn(phone, password);
       await visibleScreen(page, 'homepage').waitFor();
-      await home.openMemberArea();
+      await home.openMemberCentre();
       await centre.root.getByText(`用户${phone.slice(-4)}`).waitFor();
     } finally {
       await close();
@@ -79,7 +72,7 @@ describeBrowser('member account', () => {
   it('should offer the newer Android version, download the package and close the overlay', async () => {
     const { page, close } = await openApp({ android: true, path: '#/homepage', storage: { ...IN_BEIJING, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x' }) } });
     try {
-      await visibleScreen(page, 'homepage').getByRole('button', { name: '个人中心' }).click();
+      await new HomeMap(page).openMemberCentre();
       await new MemberCenterScreen(page).openSettings();
       const settings = new SettingScreen(page);
       await settings.root.getByText('1.0.0').waitFor();

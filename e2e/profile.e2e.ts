@@ -10,6 +10,7 @@ import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openA
 import { ChangeAvatorScreen } from './pages/changeAvator';
 import type { Picture } from './pages/cropPanel';
 import { FeedbackScreen } from './pages/feedback';
+import { HomeMap } from './pages/homepage';
 import { LoginScreen } from './pages/login';
 import { MemberCenterScreen } from './pages/memberCenter';
 import { MemberInfoScreen } from './pages/memberInfo';
@@ -61,15 +62,6 @@ function acceptedEnrolment(phone: string): { id: number; name: string } {
   }
 }
 
-class Centre extends MemberCenterScreen {
-  constructor(private readonly p: Page) { super(p); }
-  async openProfile(): Promise<void> { await this.root.getByText('个人资料', { exact: true }).click(); }
-  async openAvatar(): Promise<void> { await this.root.getByLabel('更换头像').click(); }
-  async openVisits(): Promise<void> { await this.root.getByText('我的申请', { exact: true }).click(); }
-  async avatarSrc(): Promise<string> { return (await this.root.locator('header img').first().getAttribute('src')) ?? ''; }
-  async openFromHome(): Promise<void> { await visibleScreen(this.p, 'homepage').getByRole('button', { name: '个人中心' }).click(); }
-}
-
 describeBrowser('profile, avatar, verification, feedback and visits', () => {
   it('should edit the profile, upload an avatar, verify, be rejected, send feedback and open a visit', async () => {
     const phone = freshPhone('178');
@@ -77,11 +69,12 @@ describeBrowser('profile, avatar, verification, feedback and visits', () => {
     const visit = acceptedEnrolment(phone);
     const { page, close } = await openApp({ path: '#/homepage', storage: IN_BEIJING });
     try {
-      const centre = new Centre(page);
-      await centre.openFromHome();
+      const home = new HomeMap(page);
+      const centre = new MemberCenterScreen(page);
+      await home.openMemberCentre();
       await new LoginScreen(page).signIn(phone, 'profile1');
       await visibleScreen(page, 'homepage').waitFor();
-      await centre.openFromHome();
+      await home.openMemberCentre();
       await centre.waitFor();
 
       // Profile

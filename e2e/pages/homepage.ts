@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
+import { visibleScreen } from '../harness';
 import { touch } from './touch';
 
 /** The home map with its category bar, markers and marker card. */
@@ -60,4 +61,5 @@ export class HomeMap {
 
   async showProviders(): Promise<void> { await this.screen.locator('[data-tab="providers"]').tap(); }
   async openCitySelection(): Promise<void> { await this.cityButton().tap(); }
+  async openMemberCentre(): Promise<void> { await visibleScreen(this.page, 'homepage').getByRole('button', { name: '个人中心' }).click(); }
 }
