@@ -1,8 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-// Kept for tests that still import the digest from here; the credential helpers live in ./auth.
-export { digest } from './auth';
-
 /** Raised for malformed input: becomes an envelope with status 0 and this msg. */
 export class InputError extends Error {}
 

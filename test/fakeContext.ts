@@ -21,6 +21,13 @@ export class MemoryStorage implements Storage {
   setItem(key: string, value: string): void { this.map.set(key, String(value)); }
 }
 
+/** A device store holding `record` as the member record (`null`: signed out). */
+export function memberStorage(record: Record<string, unknown> | null = { member_id: 7, user_app_hash: 'h7' }): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.setItem('user_info', JSON.stringify(record));
+  return storage;
+}
+
 export interface NavCall {
   op: 'go' | 'back' | 'clearHistory' | 'clearCache';
   state?: StateName;

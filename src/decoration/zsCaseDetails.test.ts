@@ -1,20 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, memberStorage, MemoryStorage } from '../../test/fakeContext';
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { encodeForm } from '../services/httpService';
 import { SAVE_FAILED, ZsCaseDetails } from './zsCaseDetails';
 
+const MEMBER = { member_id: 4, user_app_hash: 'h4' };
+
 const DETAILS = '/App/Ulvozs/zsCaseDetails';
 const SAVE = '/App/Member/caseSaveHandel';
 
-function signedIn(): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify({ member_id: 4, user_app_hash: 'h4' }));
-  return s;
-}
-
-async function caseWith(isSave: number | undefined, storage = signedIn()) {
+async function caseWith(isSave: number | undefined, storage = memberStorage(MEMBER)) {
   const ctx = fakeContext({ state: 'zsCaseDetails', params: { zscontent_id: 5 }, storage });
   ctx.http.reply(DETAILS, { status: 1, info: { zscontent_id: 5, zs_id: 1, ...(isSave === undefined ? {} : { is_save: isSave }) } });
   const vm = new ZsCaseDetails(ctx);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, memberStorage, MemoryStorage } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
-import { digest } from '../../server/http';
+import { digest } from '../../server/auth';
 import { encodeForm } from '../services/httpService';
 import { ArtworkDetails } from './artworkDetails';
 import { ArtworkError } from './artworkError';
@@ -12,12 +12,6 @@ const SAVE = '/App/Member/goodSaveHandel';
 const CART = '/App/Member/addCart';
 
 const good = { artwork_shenhe: 1, artwork_kucun: 3, artwork_listpic: ['/Uploads/a.svg', '/Uploads/b.svg'], artwork_price: '1200.00', artwork_units: '件', artwork_name: '山水', artwork_shijian: 1514736000, artwork_miaoshu: '', is_save: 2 };
-
-function signedInStorage(record: Record<string, unknown> = { member_id: 7, user_app_hash: 'h7' }): MemoryStorage {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify(record));
-  return storage;
-}
 
 function screen(reply: unknown, storage?: MemoryStorage) {
   const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id: 5 }, storage });
@@ -59,7 +53,7 @@ describe('ArtworkDetails opening', () => {
   });
 
   it('should toast a failed load and still let the controls work with the parameter', async () => {
-    const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id: 5 }, storage: signedInStorage() });
+    const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id: 5 }, storage: memberStorage() });
     ctx.http.failOn(DETAILS);
     const vm = new ArtworkDetails(ctx);
     vm.enter();
@@ -88,7 +82,7 @@ describe('ArtworkDetails actions', () => {
   });
 
   it('should hand one goods entry with num 1 to the order confirmation and open the cart when signed in', async () => {
-    const { ctx, vm } = screen(good, signedInStorage());
+    const { ctx, vm } = screen(good, memberStorage());
     await ctx.http.settle();
     vm.buyNow();
     expect(ctx.nav.lastGo).toEqual({ op: 'go', state: 'orderDetails', params: { goods: [{ id: 5, num: 1 }] }, options: {} });
@@ -102,7 +96,7 @@ describe('ArtworkDetails actions', () => {
     ['saved, the request fails', 1, (c: ReturnType<typeof fakeContext>) => c.http.failOn(SAVE), 'cancel', 1, '服务器连接失败，提交失败'],
     ['not saved, the request fails', 2, (c: ReturnType<typeof fakeContext>) => c.http.failOn(SAVE), 'add', 2, '服务器连接失败，提交失败'],
   ])('should toggle the favourite when %s', async (_name, before, script, sent, after, toast) => {
-    const { ctx, vm } = screen({ ...good, is_save: before }, signedInStorage());
+    const { ctx, vm } = screen({ ...good, is_save: before }, memberStorage());
     await ctx.http.settle();
     script(ctx);
     vm.toggleSave();
@@ -114,7 +108,7 @@ describe('ArtworkDetails actions', () => {
   });
 
   it('should keep the icon and show the message when the server refuses a favourite change', async () => {
-    const { ctx, vm } = screen(good, signedInStorage());
+    const { ctx, vm } = screen(good, memberStorage());
     ctx.http.reply(SAVE, { status: 0, msg: '登录已失效，请重新登录' });
     await ctx.http.settle();
     vm.toggleSave();
@@ -129,7 +123,7 @@ describe('ArtworkDetails actions', () => {
     ['a success', (c: ReturnType<typeof fakeContext>) => c.http.reply(CART, { status: 1, msg: '加入购物车成功' }), '加入购物车成功'],
     ['a failed request', (c: ReturnType<typeof fakeContext>) => c.http.failOn(CART), '服务器连接失败，提交失败'],
   ])('should toast the outcome of add-to-cart after %s', async (_name, script, toast) => {
-    const { ctx, vm } = screen(good, signedInStorage());
+    const { ctx, vm } = screen(good, memberStorage());
     script(ctx);
     await ctx.http.settle();
     vm.addToCart();
@@ -142,7 +136,7 @@ describe('ArtworkDetails actions', () => {
     ['加入购物车', CART, { status: 1, msg: '加入购物车成功' }, (vm: ArtworkDetails) => vm.addToCart()],
     ['收藏', SAVE, { status: 1, msg: '收藏成功' }, (vm: ArtworkDetails) => vm.toggleSave()],
   ] as const)('should send one request for two quick taps on %s, and take a tap again once answered', async (_name, url, answer, tap) => {
-    const { ctx, vm } = screen(good, signedInStorage());
+    const { ctx, vm } = screen(good, memberStorage());
     await ctx.http.settle();
     ctx.http.reply(url, answer);
     tap(vm);
@@ -180,7 +174,7 @@ describe('ArtworkDetails favourite against the local service', () => {
     const memberId = Number(service.db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_hash_digest, member_created)
       VALUES ('13911112222', 'x', 'x', ?, 0)`).run(digest('secret-hash')).lastInsertRowid);
     const { artwork_id } = service.db.prepare('SELECT artwork_id FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun > 0 LIMIT 1').get() as { artwork_id: number };
-    const storage = signedInStorage({ member_id: memberId, user_app_hash: 'secret-hash' });
+    const storage = memberStorage({ member_id: memberId, user_app_hash: 'secret-hash' });
     const open = async () => {
       const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id }, baseUrl: service.url, storage });
       const vm = new ArtworkDetails(ctx);

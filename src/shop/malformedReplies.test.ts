@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage, type FakeContext, type RecordingHttp } from '../../test/fakeContext';
+import { fakeContext, type FakeContext, memberStorage, type RecordingHttp } from '../../test/fakeContext';
 import { ArtworkDetails } from './artworkDetails';
 import { ArtworkList } from './artworkList';
 import { MemberCart } from './memberCart';
 import { MemberSaveCaseList } from './memberSaveCaseList';
 import { MemberSaveList } from './memberSaveList';
+
+const MEMBER = { member_id: 4, user_app_hash: 'h4' };
 
 /** How a reply goes wrong: a failed request (HTTP 500) or a success body of the wrong shape. */
 type Reply = { fail: true } | { body: unknown };
@@ -15,12 +17,6 @@ const body = (b: unknown): Reply => ({ body: b });
 function answer(ctx: { http: RecordingHttp }, url: string, reply: Reply): void {
   if ('fail' in reply) ctx.http.failOn(url);
   else ctx.http.reply(url, reply.body);
-}
-
-function signedIn(): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify({ member_id: 4, user_app_hash: 'h4' }));
-  return s;
 }
 
 const summary = (n: number) => ({ artwork_id: n, artwork_pic: `/p/${n}.svg`, artwork_name: `作品${n}`, artwork_price: '10.00', artwork_author: '某' });
@@ -74,7 +70,7 @@ describe('catalogue with malformed replies', () => {
 
 describe('artwork details with malformed replies', () => {
   async function open(reply: Reply) {
-    const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id: 5 }, storage: signedIn() });
+    const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id: 5 }, storage: memberStorage(MEMBER) });
     answer(ctx, '/App/Artwork/artworkDetails', reply);
     const vm = new ArtworkDetails(ctx);
     vm.enter();
@@ -136,7 +132,7 @@ describe('artwork details with malformed replies', () => {
 
 describe('cart with malformed replies', () => {
   async function open(reply: Reply) {
-    const ctx = fakeContext({ state: 'memberCart', storage: signedIn() });
+    const ctx = fakeContext({ state: 'memberCart', storage: memberStorage(MEMBER) });
     answer(ctx, '/App/Member/getCartList', reply);
     const vm = new MemberCart(ctx);
     vm.enter();
@@ -183,7 +179,7 @@ const favourites = [
 
 describe.each(favourites)('%s with malformed replies', (state, listUrl, removeUrl, make, row, key) => {
   async function open(reply: Reply) {
-    const ctx = fakeContext({ state: state as never, storage: signedIn() });
+    const ctx = fakeContext({ state: state as never, storage: memberStorage(MEMBER) });
     answer(ctx, listUrl, reply);
     const vm = make(ctx);
     vm.enter();
@@ -228,7 +224,7 @@ describe.each(favourites)('%s with malformed replies', (state, listUrl, removeUr
 
 describe('清除全部 with malformed replies', () => {
   it.each([...broken, ['a success without msg', body({ status: 1 })] as [string, Reply]])('should settle the list after %s', async (name, reply) => {
-    const ctx = fakeContext({ state: 'memberSaveList', storage: signedIn() });
+    const ctx = fakeContext({ state: 'memberSaveList', storage: memberStorage(MEMBER) });
     ctx.http.reply('/App/Member/getSaveList', { status: 1, data: [savedArtwork(1)] });
     answer(ctx, '/App/Member/cancelAll', reply);
     const vm = new MemberSaveList(ctx);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, memberStorage } from '../../test/fakeContext';
 import { postForm, signedInMember, startService, type RunningService } from '../../test/service';
 import { CITY_DATA } from '../config/cityData';
 import { regionLookup } from '../config/regions';
@@ -20,13 +20,7 @@ const lookup = ([p, c, d]: string[]) => regionLookup(CITY_DATA, p, c, d);
 const INFO = '/App/Member/getAddressInfo';
 const EDIT = '/App/Member/editAddressSubmit';
 
-function storage(record: Record<string, unknown> = { member_id: 7, user_app_hash: 'h7' }): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify(record));
-  return s;
-}
-
-function newForm(baseUrl?: string, store = storage()) {
+function newForm(baseUrl?: string, store = memberStorage()) {
   const ctx = fakeContext({ state: 'memberAddAdress', storage: store, baseUrl });
   const vm = new MemberAddAdress(ctx);
   vm.enter();
@@ -85,7 +79,7 @@ describe('tags and address lines', () => {
 describe('new address', () => {
   it('should open the picker at the first entries and post the form in its field order, tag 0, then step back', async () => {
     const m = signedInMember(service);
-    const { ctx, vm } = newForm(service.url, storage(m.record));
+    const { ctx, vm } = newForm(service.url, memberStorage(m.record));
     expect(lookup(vm.form.pickerIds).positions).toEqual([]);
     vm.form.openPicker();
     expect(vm.form.showPicker).toBe(true);
@@ -123,7 +117,7 @@ describe('new address', () => {
 
 describe('editing an address', () => {
   async function edit(info: Record<string, unknown>) {
-    const ctx = fakeContext({ state: 'memberEditAddress', params: { address_id: 41 }, storage: storage() });
+    const ctx = fakeContext({ state: 'memberEditAddress', params: { address_id: 41 }, storage: memberStorage() });
     ctx.http.reply(INFO, { status: 1, msg: '', info: { address_id: 41, address_linkname: '李四', address_linkphone: '15012345678', address_content: '东华门大街', address_tag: 3, address_default: 1, ...info } });
     const vm = new MemberEditAddress(ctx);
     vm.enter();
@@ -161,7 +155,7 @@ describe('editing an address', () => {
   });
 
   it('should leave the form empty and unsaveable when the address is refused', async () => {
-    const ctx = fakeContext({ state: 'memberEditAddress', params: { address_id: 41 }, storage: storage() });
+    const ctx = fakeContext({ state: 'memberEditAddress', params: { address_id: 41 }, storage: memberStorage() });
     ctx.http.reply(INFO, { status: 0, msg: '收货地址不存在' });
     const vm = new MemberEditAddress(ctx);
     vm.enter();

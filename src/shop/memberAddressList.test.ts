@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, memberStorage } from '../../test/fakeContext';
 import { postForm, signedInMember, startService, type RunningService } from '../../test/service';
 import { encodeForm } from '../services/httpService';
 import { MemberAddressList, type Address } from './memberAddressList';
@@ -14,18 +14,12 @@ const LIST = '/App/Member/getAdressList';
 const SET = '/App/Member/setDefaultAddress';
 const DEL = '/App/Member/delMemberAddress';
 
-function storage(record: Record<string, unknown> = { member_id: 7, user_app_hash: 'h7' }): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify(record));
-  return s;
-}
-
 function address(id: number, extra: Partial<Address> = {}): Address {
   return { address_id: id, address_linkname: `收货人${id}`, address_linkphone: '13912345678', province_name: '北京市', town_name: '北京市', district_name: '朝阳区', address_content: `${id}号`, address_tag: 0, address_default: 0, ...extra };
 }
 
 async function list(rows: Address[] | null) {
-  const ctx = fakeContext({ state: 'memberAddressList', storage: storage() });
+  const ctx = fakeContext({ state: 'memberAddressList', storage: memberStorage() });
   if (rows) ctx.http.reply(LIST, { status: 1, msg: '', info: rows });
   else ctx.http.reply(LIST, { status: 0, msg: '登录已失效，请重新登录' });
   const vm = new MemberAddressList(ctx);
@@ -39,7 +33,7 @@ describe('address list', () => {
   it('should list a real member\'s addresses and delete the last one to the empty text', async () => {
     const m = signedInMember(service);
     await postForm(`${service.url}/App/Member/addAddressSubmit`, { member_id: m.member_id, member_hash: m.member_hash, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: '张三', address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 2 });
-    const ctx = fakeContext({ state: 'memberAddressList', storage: storage(m.record), baseUrl: service.url });
+    const ctx = fakeContext({ state: 'memberAddressList', storage: memberStorage(m.record), baseUrl: service.url });
     const vm = new MemberAddressList(ctx);
     vm.enter();
     await ctx.http.settle();
@@ -60,7 +54,7 @@ describe('address list', () => {
     const add = (name: string) => postForm(`${service.url}/App/Member/addAddressSubmit`, { member_id: m.member_id, member_hash: m.member_hash, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: name, address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 1 });
     await add('张三');
     await add('李四');
-    const ctx = fakeContext({ state: 'memberAddressList', storage: storage(m.record), baseUrl: service.url });
+    const ctx = fakeContext({ state: 'memberAddressList', storage: memberStorage(m.record), baseUrl: service.url });
     const vm = new MemberAddressList(ctx);
     vm.enter();
     await ctx.http.settle();
@@ -116,7 +110,7 @@ describe('address list', () => {
 describe('address choice', () => {
   it('should hand the goods back unchanged with the chosen address, and link to the management', async () => {
     const goods = [{ id: '12', num: '2' }, { id: 5, num: 1 }];
-    const ctx = fakeContext({ state: 'memberAddressSelect', params: { goods, address_id: null }, storage: storage() });
+    const ctx = fakeContext({ state: 'memberAddressSelect', params: { goods, address_id: null }, storage: memberStorage() });
     ctx.http.reply(LIST, { status: 1, msg: '', info: [address(1, { address_tag: 1, address_default: 1 }), address(2)] });
     const vm = new MemberAddressSelect(ctx);
     vm.enter();
@@ -129,7 +123,7 @@ describe('address choice', () => {
   });
 
   it('should toast the list failure', async () => {
-    const ctx = fakeContext({ state: 'memberAddressSelect', storage: storage() });
+    const ctx = fakeContext({ state: 'memberAddressSelect', storage: memberStorage() });
     ctx.http.failOn(LIST);
     const vm = new MemberAddressSelect(ctx);
     vm.enter();

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, memberStorage, MemoryStorage } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
-import { digest } from '../../server/http';
+import { digest } from '../../server/auth';
 import { encodeForm } from '../services/httpService';
 import { MemberCart, moneyText, normaliseQuantity, STOCK_MESSAGE, type CartEntry } from './memberCart';
+
+const MEMBER = { member_id: 3, user_app_hash: 'h3' };
 
 const LIST = '/App/Member/getCartList';
 const DEL = '/App/Member/delCart';
@@ -13,14 +15,8 @@ function entry(id: number, price: number | string, num: number, extra: Partial<C
   return { shopcart_id: 100 + id, artwork_id: id, artwork_name: `作品${id}`, artwork_author: '某', artwork_pic: `/p/${id}.svg`, artwork_price: price, artwork_kucun: 5, artwork_shenhe: 1, shopcart_good_num: num, ...extra };
 }
 
-function storage(): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify({ member_id: 3, user_app_hash: 'h3' }));
-  return s;
-}
-
 async function cart(entries: CartEntry[]) {
-  const ctx = fakeContext({ state: 'memberCart', storage: storage() });
+  const ctx = fakeContext({ state: 'memberCart', storage: memberStorage(MEMBER) });
   ctx.http.reply(LIST, { status: 1, msg: '', data: entries });
   const vm = new MemberCart(ctx);
   vm.enter();
@@ -140,9 +136,9 @@ describe('MemberCart', () => {
   });
 
   it('should toast a refused or failed list and stay empty', async () => {
-    const refused = fakeContext({ state: 'memberCart', storage: storage() });
+    const refused = fakeContext({ state: 'memberCart', storage: memberStorage(MEMBER) });
     refused.http.reply(LIST, { status: 0, msg: '登录已失效，请重新登录' });
-    const failed = fakeContext({ state: 'memberCart', storage: storage() });
+    const failed = fakeContext({ state: 'memberCart', storage: memberStorage(MEMBER) });
     failed.http.failOn(LIST);
     for (const [ctx, toast] of [[refused, '登录已失效，请重新登录'], [failed, '服务器连接失败，加载失败']] as const) {
       const vm = new MemberCart(ctx);

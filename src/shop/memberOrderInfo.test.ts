@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, memberStorage } from '../../test/fakeContext';
 import { encodeForm } from '../services/httpService';
 import { MemberOrderInfo, type OrderRecord } from './memberOrderInfo';
 import { MemberOrderWuliu } from './memberOrderWuliu';
@@ -8,12 +8,6 @@ import { MemberOrderWuliu } from './memberOrderWuliu';
 const INFO = '/App/Member/getOrderInfo';
 const REFUND = '/App/Member/applyRefund';
 const WULIU = '/App/Member/getOrderWuliu';
-
-function storage(): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify({ member_id: 7, user_app_hash: 'h7' }));
-  return s;
-}
 
 function record(extra: Partial<OrderRecord> = {}): OrderRecord {
   return {
@@ -24,7 +18,7 @@ function record(extra: Partial<OrderRecord> = {}): OrderRecord {
 }
 
 async function details(reply: unknown) {
-  const ctx = fakeContext({ state: 'memberOrderInfo', params: { order_id: 9 }, storage: storage() });
+  const ctx = fakeContext({ state: 'memberOrderInfo', params: { order_id: 9 }, storage: memberStorage() });
   if (reply === 'fail') ctx.http.failOn(INFO); else ctx.http.reply(INFO, reply);
   const vm = new MemberOrderInfo(ctx);
   vm.enter();
@@ -91,7 +85,7 @@ describe('order details', () => {
 
 describe('logistics', () => {
   async function wuliu(reply: unknown) {
-    const ctx = fakeContext({ state: 'memberOrderWuliu', params: { order_id: 9 }, storage: storage() });
+    const ctx = fakeContext({ state: 'memberOrderWuliu', params: { order_id: 9 }, storage: memberStorage() });
     if (reply === 'fail') ctx.http.failOn(WULIU); else ctx.http.reply(WULIU, reply);
     const vm = new MemberOrderWuliu(ctx);
     vm.enter();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage, type FakeContext } from '../../test/fakeContext';
+import { fakeContext, type FakeContext, memberStorage } from '../../test/fakeContext';
 import { encodeForm } from '../services/httpService';
 import { MemberOrderList, type OrderSummary } from './memberOrderList';
 import { actionBar, footerActions, headerTexts, type ListAction } from './shared/orderTables';
@@ -18,14 +18,8 @@ function order(id: number, extra: Partial<OrderSummary> = {}): OrderSummary {
   return { order_id: id, order_createtime: T, order_return_status: 0, order_goods_logo: '/a.svg', order_goods_name: `作品${id}`, order_goods_num: 1, order_total_price: '100.00', ...extra };
 }
 
-function storage(): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify({ member_id: 7, user_app_hash: 'h7' }));
-  return s;
-}
-
 async function opened(orderType: number, rows: OrderSummary[]): Promise<{ ctx: FakeContext<'memberOrderList'>; vm: MemberOrderList }> {
-  const ctx = fakeContext({ state: 'memberOrderList', params: { order_type: orderType }, storage: storage() });
+  const ctx = fakeContext({ state: 'memberOrderList', params: { order_type: orderType }, storage: memberStorage() });
   ctx.http.reply(LIST, { status: 1, msg: '', data: rows });
   const vm = new MemberOrderList(ctx);
   vm.enter();
@@ -82,7 +76,7 @@ describe('paging', () => {
   });
 
   it('should drop a page that arrives for a tab no longer shown', async () => {
-    const ctx = fakeContext({ state: 'memberOrderList', storage: storage() });
+    const ctx = fakeContext({ state: 'memberOrderList', storage: memberStorage() });
     const answers: ((body: unknown) => void)[] = [];
     ctx.http.post = (data, url, ok) => { ctx.http.sent.push({ method: 'POST', url, data }); answers.push(ok); };
     const vm = new MemberOrderList(ctx);
@@ -99,7 +93,7 @@ describe('paging', () => {
     ['a refusal', (ctx: FakeContext<'memberOrderList'>) => ctx.http.reply(LIST, { status: 0, msg: '登录已失效，请重新登录' }), '登录已失效，请重新登录'],
     ['a failed request', (ctx: FakeContext<'memberOrderList'>) => ctx.http.failOn(LIST), '服务器连接失败，加载失败'],
   ])('should toast %s and load no further page by scrolling', async (_name, script, toast) => {
-    const ctx = fakeContext({ state: 'memberOrderList', storage: storage() });
+    const ctx = fakeContext({ state: 'memberOrderList', storage: memberStorage() });
     script(ctx);
     const vm = new MemberOrderList(ctx);
     vm.enter();

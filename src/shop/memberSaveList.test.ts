@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage, type FakeContext } from '../../test/fakeContext';
+import { fakeContext, type FakeContext, memberStorage, MemoryStorage } from '../../test/fakeContext';
 import { postForm, startService, type RunningService } from '../../test/service';
-import { digest } from '../../server/http';
+import { digest } from '../../server/auth';
 import { encodeForm } from '../services/httpService';
 import { MemberSaveCaseList, type SavedCase } from './memberSaveCaseList';
 import { MemberSaveList, type SavedArtwork } from './memberSaveList';
 
-function storage(): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify({ member_id: 9, user_app_hash: 'h9' }));
-  return s;
-}
+const MEMBER = { member_id: 9, user_app_hash: 'h9' };
 
 function artwork(n: number, extra: Partial<SavedArtwork> = {}): SavedArtwork {
   return { goodsave_id: 500 + n, goodsave_good_name: `作品${n}`, artwork_id: n, artwork_pic: '/p.svg', artwork_author: '某', artwork_caizhi: '纸本', artwork_price: '10.00', artwork_size: '1×1', artwork_shenhe: 1, artwork_kucun: 2, ...extra };
@@ -28,7 +24,7 @@ const screens = [
 
 describe.each(screens)('%s paging', (state, url, make, row) => {
   function open() {
-    const ctx = fakeContext({ state: state as never, storage: storage() });
+    const ctx = fakeContext({ state: state as never, storage: memberStorage(MEMBER) });
     const vm = make(ctx);
     vm.enter();
     return { ctx, vm };
@@ -68,7 +64,7 @@ describe.each(screens)('%s paging', (state, url, make, row) => {
 
 describe('removing favourites', () => {
   async function loaded<T extends MemberSaveList | MemberSaveCaseList>(state: 'memberSaveList' | 'memberSaveCaseList', make: (ctx: FakeContext) => T, data: unknown[]) {
-    const ctx = fakeContext({ state: state as never, storage: storage() });
+    const ctx = fakeContext({ state: state as never, storage: memberStorage(MEMBER) });
     ctx.http.reply(state === 'memberSaveList' ? '/App/Member/getSaveList' : '/App/Member/getSaveCaseList', { status: 1, msg: '', data });
     const vm = make(ctx);
     vm.enter();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../test/fakeContext';
+import { fakeContext, memberStorage } from '../../test/fakeContext';
 import { postForm, signedInMember, startService, type RunningService } from '../../test/service';
 import type { GoodsEntry } from '../app/routes';
 import { encodeForm } from '../services/httpService';
@@ -15,17 +15,11 @@ afterAll(async () => { await service.stop(); });
 const DETAILS = '/App/Member/orderDetails';
 const SUBMIT = '/App/Member/orderSubmit';
 
-function storage(record: Record<string, unknown> = { member_id: 7, user_app_hash: 'h7' }): MemoryStorage {
-  const s = new MemoryStorage();
-  s.setItem('user_info', JSON.stringify(record));
-  return s;
-}
-
 const ADDRESS = { address_id: 3, address_linkname: '张三', address_linkphone: '13912345678', address_default: 1, address_tag: 0, province_name: '北京市', town_name: '北京市', district_name: '朝阳区', address_content: '酒仙桥路4号' };
 const LINE = { num: 2, info: { artwork_id: 12, artwork_pic: '/a.svg', artwork_name: '山水', artwork_size: '50×40cm', artwork_author: '林', artwork_price: '100.10' } };
 
 function open(goods: GoodsEntry[], details: unknown = { status: 1, msg: '', goods: [LINE], address_info: ADDRESS }) {
-  const ctx = fakeContext({ state: 'orderDetails', params: { goods }, storage: storage() });
+  const ctx = fakeContext({ state: 'orderDetails', params: { goods }, storage: memberStorage() });
   ctx.http.reply(DETAILS, details);
   const vm = new OrderDetails(ctx);
   vm.enter();
@@ -55,7 +49,7 @@ describe('confirmation', () => {
     await postForm(`${service.url}/App/Member/addAddressSubmit`, { member_id: m.member_id, member_hash: m.member_hash, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: '张三', address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 0 });
     const art = service.db.prepare('SELECT artwork_id, artwork_price_fen FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun > 1 LIMIT 1').get() as { artwork_id: number; artwork_price_fen: number };
     const goods = [{ id: String(art.artwork_id), num: '2' }];
-    const ctx = fakeContext({ state: 'orderDetails', params: { goods }, storage: storage(m.record), baseUrl: service.url });
+    const ctx = fakeContext({ state: 'orderDetails', params: { goods }, storage: memberStorage(m.record), baseUrl: service.url });
     const vm = new OrderDetails(ctx);
     vm.enter();
     await ctx.http.settle();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, MemoryStorage } from '../../../test/fakeContext';
+import { fakeContext, memberStorage } from '../../../test/fakeContext';
 import { enrollVisit, fuwuBook } from '../../services/api/discovery';
 import { postAsMember, SUBMIT_FAILED } from './memberAction';
 
@@ -12,9 +12,7 @@ const ENDPOINTS = [
 ] as const;
 
 function signedIn() {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify({ member_id: 5, user_app_hash: 'h5' }));
-  return fakeContext({ storage });
+  return fakeContext({ storage: memberStorage({ member_id: 5, user_app_hash: 'h5' }) });
 }
 
 // Each case: the reply, whether it counts as accepted, the toasts shown.

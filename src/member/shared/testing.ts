@@ -1,13 +1,11 @@
 // Test-only: the member screens' tests open their screen with a stored member record.
-import { fakeContext, MemoryStorage, type FakeContext } from '../../../test/fakeContext';
+import { fakeContext, memberStorage, type FakeContext, type MemoryStorage } from '../../../test/fakeContext';
 import type { StateName } from '../../app/routes';
 import type { ImageCrop } from '../../platform/imageCrop';
 
 /** A fake context for `state` whose store holds `record` as the member record (null: nobody). */
 export function memberContext<S extends StateName>(state: S, record: Record<string, unknown> | null, baseUrl?: string): FakeContext<S> {
-  const storage = new MemoryStorage();
-  storage.setItem('user_info', JSON.stringify(record));
-  return fakeContext({ state, storage, baseUrl });
+  return fakeContext({ state, storage: memberStorage(record), baseUrl });
 }
 
 /** The member record the store holds now. */
