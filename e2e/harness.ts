@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
 import { describe } from 'vitest';
@@ -133,16 +135,28 @@ export function freshPhone(prefix = '177'): string {
   return `${prefix}${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
 }
 
-/** Adds a member straight to the service's database (no SMS), so that a journey owns its account. */
-export function addMember(phone: string, password: string): void {
-  const db = new Database(process.env.E2E_DB_FILE ?? '');
+/** Runs `use` on the running service's database and closes it again. */
+export function withDatabase<T>(use: (db: Database.Database) => T, options: Database.Options = {}): T {
+  const db = new Database(process.env.E2E_DB_FILE ?? '', options);
   try {
-    const salt = newSalt();
-    db.prepare('INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_created) VALUES (?, ?, ?, ?)')
-      .run(phone, hashPasswordSync(password, salt), salt, Math.floor(Date.now() / 1000));
+    return use(db);
   } finally {
     db.close();
   }
+}
+
+/** Runs an operator command of scripts/ (`shop`, `admin`) against the running service's database; returns what it printed. */
+export function operatorCommand(script: string, ...args: string[]): string {
+  return execFileSync(resolve('node_modules/.bin/tsx'), [`scripts/${script}.ts`, ...args], { env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE }, encoding: 'utf8' });
+}
+
+/** Adds a member straight to the service's database (no SMS), so that a journey owns its account. */
+export function addMember(phone: string, password: string): void {
+  withDatabase((db) => {
+    const salt = newSalt();
+    db.prepare('INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_created) VALUES (?, ?, ?, ?)')
+      .run(phone, hashPasswordSync(password, salt), salt, Math.floor(Date.now() / 1000));
+  });
 }
 
 /** How an intercepted endpoint answers: an HTTP error, a text that is not JSON, or a JSON body. */

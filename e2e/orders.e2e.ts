@@ -1,10 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-
-import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, toastShown } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, toastShown, withDatabase } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { LoginScreen } from './pages/login';
@@ -19,20 +15,13 @@ afterAll(closeBrowser);
 
 /** An approved artwork with stock to spare, read from the service's database. */
 function artworkInStock(): { artwork_id: number; artwork_name: string; price: string } {
-  const db = new Database(process.env.E2E_DB_FILE ?? '', { readonly: true });
-  try {
-    const row = db.prepare(`SELECT artwork_id, artwork_name, artwork_price_fen FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun >= 3
-      ORDER BY artwork_kucun DESC, artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string; artwork_price_fen: number };
-    return { ...row, price: (row.artwork_price_fen / 100).toFixed(2) };
-  } finally {
-    db.close();
-  }
+  const row = withDatabase((db) => db.prepare(`SELECT artwork_id, artwork_name, artwork_price_fen FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun >= 3
+    ORDER BY artwork_kucun DESC, artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string; artwork_price_fen: number }, { readonly: true });
+  return { ...row, price: (row.artwork_price_fen / 100).toFixed(2) };
 }
 
 /** The shop's side, as a person runs it. */
-function shopCommand(...args: string[]): string {
-  return execFileSync(resolve('node_modules/.bin/tsx'), ['scripts/shop.ts', ...args], { env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE }, encoding: 'utf8' });
-}
+const shopCommand = (...args: string[]): string => operatorCommand('shop', ...args);
 
 describeBrowser('orders', () => {
   it('should buy now without an address, pay in the sandbox, and follow the order to a refund request and its logistics', async () => {

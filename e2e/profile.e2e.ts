@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-
-import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { blockingViolations, describeFindings } from './a11y';
-import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, visibleScreen } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, visibleScreen, withDatabase } from './harness';
 import { ChangeAvatorScreen } from './pages/changeAvator';
 import type { Picture } from './pages/cropPanel';
 import { FeedbackScreen } from './pages/feedback';
@@ -45,21 +42,16 @@ function picture(width: number, height: number): Picture {
 }
 
 /** The platform's side: the admin command against the journey's database. */
-function admin(...args: string[]): string {
-  return execFileSync('node_modules/.bin/tsx', ['scripts/admin.ts', ...args], { env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE }, encoding: 'utf8' });
-}
+const admin = (...args: string[]): string => operatorCommand('admin', ...args);
 
 /** Enrols the member for the first exhibition, accepted, straight in the database. */
 function acceptedEnrolment(phone: string): { id: number; name: string } {
-  const db = new Database(process.env.E2E_DB_FILE ?? '');
-  try {
+  return withDatabase((db) => {
     const art = db.prepare('SELECT artinfo_id AS id, artinfo_name AS name FROM artinfo ORDER BY artinfo_id LIMIT 1').get() as { id: number; name: string };
     db.prepare('INSERT INTO artinfo_enrol (artinfo_id, member_id, enrol_created, enrol_status) SELECT ?, member_id, ?, 1 FROM member WHERE member_phone = ?')
       .run(art.id, Math.floor(Date.now() / 1000), phone);
     return art;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 describeBrowser('profile, avatar, verification, feedback and visits', () => {
