@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { envelope, get, Id, NumText, opt, Plain, post, rowsOf, type IdValue } from './endpoint';
+import { credentialsOf, envelope, get, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A display text: a number comes as its text, absent or null as the empty text. */
 const Txt = v.optional(v.pipe(v.nullable(NumText), v.transform((x) => (x === null ? '' : String(x)))), '');
@@ -170,7 +170,7 @@ export const getZsChildList = {
 // --- details
 
 export const zsCaseDetails = post('/App/Ulvozs/zsCaseDetails', envelope(v.object({ info: CaseDetails })),
-  (input: Credentials & { zscontent_id: IdValue | null }) => ({ zscontent_id: input.zscontent_id, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { zscontent_id: IdValue | null }) => ({ zscontent_id: input.zscontent_id, ...credentialsOf(input) }));
 
 export const zsBuildingDetails = post('/App/Ulvozs/zsBuildingDetails', envelope(v.object({ info: BuildingDetails })),
   (input: { zscontent_id: IdValue | null }) => ({ zscontent_id: input.zscontent_id }));

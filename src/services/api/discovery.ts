@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { get, Id, isSuccess, lenient, msgText, NumText, opt, Plain, post, rowsOf, type Envelope, type IdValue } from './endpoint';
+import { credentialsOf, type Envelope, get, Id, type IdValue, isSuccess, lenient, msgText, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A text that may come as a number. */
 const Text = v.pipe(NumText, v.transform(String));
@@ -149,9 +149,9 @@ export const jiazhengDetails = get('/App/Jiazheng/jiazhengDetails', recordOrRefu
 // Member
 
 export const enrollVisit = post('/App/Member/enrollVisit', Plain,
-  (input: Credentials & { artinfo_id: unknown }) => ({ member_id: input.member_id, member_hash: input.member_hash, artinfo_id: input.artinfo_id }));
+  (input: Credentials & { artinfo_id: unknown }) => ({ ...credentialsOf(input), artinfo_id: input.artinfo_id }));
 
 export const fuwuBook = post('/App/Member/fuwuBook', Plain,
   (input: Credentials & { jiazheng_id: unknown; jiazheng_type: unknown }) => ({
-    member_id: input.member_id, member_hash: input.member_hash, jiazheng_id: input.jiazheng_id, jiazheng_type: input.jiazheng_type,
+    ...credentialsOf(input), jiazheng_id: input.jiazheng_id, jiazheng_type: input.jiazheng_type,
   }));

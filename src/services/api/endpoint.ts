@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import type { ErrorFun, HttpService, RequestData } from '../httpService';
+import type { Credentials } from '../member';
 
 /** An id as the service sends it: a number or a text. */
 export const Id = v.union([v.number(), v.string()]);
@@ -16,6 +17,9 @@ export const opt = <S extends v.GenericSchema>(schema: S) => v.optional(v.nullab
 
 /** A field that is dropped (read as absent) when it has the wrong type, so one bad field costs no others. */
 export const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(opt(schema), undefined);
+
+/** The two fields every member request carries, taken from a request's input. */
+export const credentialsOf = (input: Credentials): { member_id: unknown; member_hash: unknown } => ({ member_id: input.member_id, member_hash: input.member_hash });
 
 /** The success flag of an envelope: anything but 0, false, null, the empty text or absence. */
 export function isSuccess(status: unknown): boolean {

@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
-import type { Credentials } from '../member';
-import { envelope, get, Id, lenient, NumText, opt, Plain, post } from './endpoint';
+import { credentialsOf, envelope, get, Id, lenient, NumText, opt, Plain, post } from './endpoint';
 
 /**
  * The member record as the service sends it: it must carry the credentials; the fields screens
@@ -40,7 +39,7 @@ export const retrievePassword = post('/App/Member/retrievePassword', Plain,
 
 /** The member record as the service holds it now. */
 export const updateMemberInfo = post('/App/Member/updateMemberInfo', envelope(v.object({ info: MemberRecordSchema })),
-  (creds: Credentials) => ({ member_id: creds.member_id, member_hash: creds.member_hash }));
+  credentialsOf);
 
 /** The latest merchant application; empty when there is none. */
 export const SettledInfo = v.looseObject({
@@ -65,7 +64,7 @@ const recordOrEmpty = <S extends typeof SettledInfo | typeof OrderCounts>(schema
 
 export const getLastSettledInfo = post('/App/Member/getLastSettledInfo',
   envelope(v.object({ info: recordOrEmpty(SettledInfo), order_info: recordOrEmpty(OrderCounts) })),
-  (creds: Credentials) => ({ member_id: creds.member_id, member_hash: creds.member_hash }));
+  credentialsOf);
 
 /** The SMS code request; a service that still reveals the code sends it as `code`. */
 export const sendSms = post('/App/Sms/send', envelope(v.object({ code: opt(NumText) })),

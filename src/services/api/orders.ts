@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import type { GoodsEntry } from '../../app/routes';
 import type { Credentials } from '../member';
-import { envelope, Id, NumText, opt, Plain, post, rowsOf, type IdValue } from './endpoint';
+import { credentialsOf, envelope, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A delivery address as lists show it; the single-address reply lacks the three names. */
 export const Address = v.looseObject({
@@ -42,22 +42,22 @@ const formFields = (f: AddressFields) => ({
   address_tag: f.address_tag,
 });
 
-const withAddress = (input: Credentials & { address_id: unknown }) => ({ member_id: input.member_id, member_hash: input.member_hash, address_id: input.address_id });
+const withAddress = (input: Credentials & { address_id: unknown }) => ({ ...credentialsOf(input), address_id: input.address_id });
 
 export const getAdressList = post('/App/Member/getAdressList', envelope(v.object({ info: rowsOf(Address) })),
-  (creds: Credentials) => ({ member_id: creds.member_id, member_hash: creds.member_hash }));
+  credentialsOf);
 
 export const setDefaultAddress = post('/App/Member/setDefaultAddress', Plain, withAddress);
 
 export const delMemberAddress = post('/App/Member/delMemberAddress', Plain, withAddress);
 
 export const addAddressSubmit = post('/App/Member/addAddressSubmit', Plain,
-  (input: Credentials & AddressFields) => ({ member_id: input.member_id, member_hash: input.member_hash, address_member_id: input.member_id, ...formFields(input) }));
+  (input: Credentials & AddressFields) => ({ ...credentialsOf(input), address_member_id: input.member_id, ...formFields(input) }));
 
 export const getAddressInfo = post('/App/Member/getAddressInfo', envelope(v.object({ info: Address })), withAddress);
 
 export const editAddressSubmit = post('/App/Member/editAddressSubmit', Plain,
-  (input: Credentials & AddressFields & { address_id: unknown }) => ({ member_id: input.member_id, member_hash: input.member_hash, address_id: input.address_id, ...formFields(input) }));
+  (input: Credentials & AddressFields & { address_id: unknown }) => ({ ...credentialsOf(input), address_id: input.address_id, ...formFields(input) }));
 
 /** The goods list on the wire: compact JSON, `id` then `num`, texts and numbers as they are. */
 export function goodsText(goods: readonly GoodsEntry[]): string {
@@ -81,7 +81,7 @@ export type PricedLine = v.InferOutput<typeof PricedLine>;
 type OrderInput = Credentials & { goods: readonly GoodsEntry[]; address_id: IdValue | null | undefined };
 
 // An absent address goes out the way the client encodes a missing field.
-const orderFields = (input: OrderInput) => ({ goods: goodsText(input.goods), address_id: input.address_id ?? undefined, member_id: input.member_id, member_hash: input.member_hash });
+const orderFields = (input: OrderInput) => ({ goods: goodsText(input.goods), address_id: input.address_id ?? undefined, ...credentialsOf(input) });
 
 export const orderDetails = post('/App/Member/orderDetails',
   envelope(v.object({ goods: rowsOf(PricedLine), address_info: opt(Address) })), orderFields);
@@ -101,12 +101,12 @@ export const OrderSummary = v.looseObject({
 export type OrderSummary = v.InferOutput<typeof OrderSummary>;
 
 export const getOrderList = post('/App/Member/getOrderList', envelope(v.object({ data: rowsOf(OrderSummary) })),
-  (input: Credentials & { page: number; type: number }) => ({ page: input.page, pageCount: 10, type: input.type, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { page: number; type: number }) => ({ page: input.page, pageCount: 10, type: input.type, ...credentialsOf(input) }));
 
 export const orderPay = post('/App/Member/orderPay', envelope(v.object({ str: v.string() })),
-  (input: Credentials & { order_id: IdValue }) => ({ order_list: JSON.stringify([input.order_id]), member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { order_id: IdValue }) => ({ order_list: JSON.stringify([input.order_id]), ...credentialsOf(input) }));
 
-const withOrder = (input: Credentials & { order_id: unknown }) => ({ order_id: input.order_id, member_id: input.member_id, member_hash: input.member_hash });
+const withOrder = (input: Credentials & { order_id: unknown }) => ({ order_id: input.order_id, ...credentialsOf(input) });
 
 export const cancelOrder = post('/App/Member/cancelOrder', Plain, withOrder);
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { envelope, get, Id, NumText, opt, Plain, post, rowsOf } from './endpoint';
+import { credentialsOf, envelope, get, Id, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** The profile fields the profile screen saves, in the order they are sent. */
 export interface ProfileFields {
@@ -15,19 +15,19 @@ export interface ProfileFields {
 
 export const editBase = post('/App/Member/editBase', Plain,
   (input: Credentials & ProfileFields) => ({
-    member_id: input.member_id, member_hash: input.member_hash,
+    ...credentialsOf(input),
     member_nicheng: input.member_nicheng, member_age: input.member_age, member_sex: input.member_sex,
     member_name: input.member_name, member_shenfen_card: input.member_shenfen_card, member_zhiye: input.member_zhiye,
   }));
 
 /** The avatar as a data URL; the reply names where it is stored. */
 export const photoClipUpload = post('/App/Member/photoClipUpload', envelope(v.object({ url: v.string() })),
-  (input: Credentials & { str: string }) => ({ member_id: input.member_id, member_hash: input.member_hash, str: input.str }));
+  (input: Credentials & { str: string }) => ({ ...credentialsOf(input), str: input.str }));
 
 /** Only the sides cropped anew go along. */
 export const renzhengSubmit = post('/App/Member/renzhengSubmit', Plain,
   (input: Credentials & { member_shenfen_zheng?: string; member_shenfen_fan?: string }) => ({
-    member_id: input.member_id, member_hash: input.member_hash,
+    ...credentialsOf(input),
     ...(input.member_shenfen_zheng === undefined ? {} : { member_shenfen_zheng: input.member_shenfen_zheng }),
     ...(input.member_shenfen_fan === undefined ? {} : { member_shenfen_fan: input.member_shenfen_fan }),
   }));
@@ -54,7 +54,7 @@ export interface SettledForm {
 
 export const settledSubmit = post('/App/Member/settledSubmit', Plain,
   (input: Credentials & SettledForm) => ({
-    member_id: input.member_id, member_hash: input.member_hash, settled_member_id: input.settled_member_id,
+    ...credentialsOf(input), settled_member_id: input.settled_member_id,
     settled_artinfo_name: input.settled_artinfo_name, settled_artinfo_type: input.settled_artinfo_type,
     settled_artinfo_startime: input.settled_artinfo_startime, settled_artinfo_endtime: input.settled_artinfo_endtime,
     settled_artinfo_province: input.settled_artinfo_province, settled_artinfo_town: input.settled_artinfo_town,
@@ -78,4 +78,4 @@ export const VisitRow = v.looseObject({
 export type VisitRow = v.InferOutput<typeof VisitRow>;
 
 export const getBaomingList = post('/App/Member/getBaomingList', envelope(v.object({ data: rowsOf(VisitRow) })),
-  (input: Credentials & { page: number }) => ({ page: input.page, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { page: number }) => ({ page: input.page, ...credentialsOf(input) }));

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../member';
-import { envelope, get, Id, NumText, opt, Plain, post, rowsOf, type IdValue } from './endpoint';
+import { credentialsOf, envelope, get, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /* Catalogue */
 
@@ -51,14 +51,14 @@ export type ArtworkRecord = v.InferOutput<typeof ArtworkRecord>;
 const NoRecord = v.pipe(v.union([v.string(), v.number(), v.boolean(), v.null(), v.array(v.unknown())]), v.transform(() => null));
 
 export const artworkDetails = post('/App/Artwork/artworkDetails', v.union([NoRecord, ArtworkRecord]),
-  (input: Credentials & { artwork_id: IdValue | null }) => ({ member_id: input.member_id, member_hash: input.member_hash, artwork_id: input.artwork_id }));
+  (input: Credentials & { artwork_id: IdValue | null }) => ({ ...credentialsOf(input), artwork_id: input.artwork_id }));
 
 export const goodSaveHandel = post('/App/Member/goodSaveHandel', Plain,
-  (input: Credentials & { good_id: IdValue | null; save_type: 'add' | 'cancel' }) => ({ good_id: input.good_id, save_type: input.save_type, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { good_id: IdValue | null; save_type: 'add' | 'cancel' }) => ({ good_id: input.good_id, save_type: input.save_type, ...credentialsOf(input) }));
 
 /** Only the reply's `msg` is read, whatever its flag. */
 export const addCart = post('/App/Member/addCart', Plain,
-  (input: Credentials & { good_id: IdValue | null }) => ({ good_id: input.good_id, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { good_id: IdValue | null }) => ({ good_id: input.good_id, ...credentialsOf(input) }));
 
 /* Cart */
 
@@ -80,7 +80,7 @@ export const getCartList = post('/App/Member/getCartList', envelope(v.object({ d
   (creds: Credentials) => ({ ...creds }));
 
 export const delCart = post('/App/Member/delCart', Plain,
-  (input: Credentials & { shopcart_id: IdValue }) => ({ shopcart_id: input.shopcart_id, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: Credentials & { shopcart_id: IdValue }) => ({ shopcart_id: input.shopcart_id, ...credentialsOf(input) }));
 
 /* Favourites */
 
@@ -114,22 +114,22 @@ export type SavedCase = v.InferOutput<typeof SavedCase>;
 /** One page of a member's list. */
 export type PageRequest = Credentials & { page: number; pageCount: number };
 
-const pageFields = (input: PageRequest) => ({ page: input.page, pageCount: input.pageCount, member_id: input.member_id, member_hash: input.member_hash });
+const pageFields = (input: PageRequest) => ({ page: input.page, pageCount: input.pageCount, ...credentialsOf(input) });
 
 /** One favourite by its id; the artwork favourite's record id travels as `zscontent_id` too. */
 export type CancelRequest = Credentials & { zscontent_id: IdValue };
 
-const cancelFields = (input: CancelRequest) => ({ zscontent_id: input.zscontent_id, save_type: 'cancel', member_id: input.member_id, member_hash: input.member_hash });
+const cancelFields = (input: CancelRequest) => ({ zscontent_id: input.zscontent_id, save_type: 'cancel', ...credentialsOf(input) });
 
 export const getSaveList = post('/App/Member/getSaveList', envelope(v.object({ data: rowsOf(SavedArtwork) })), pageFields);
 
 export const delSave = post('/App/Member/delSave', Plain, cancelFields);
 
 export const cancelAll = post('/App/Member/cancelAll', Plain,
-  (creds: Credentials) => ({ member_id: creds.member_id, member_hash: creds.member_hash }));
+  credentialsOf);
 
 export const getSaveCaseList = post('/App/Member/getSaveCaseList', envelope(v.object({ data: rowsOf(SavedCase) })), pageFields);
 
 /** Adds or removes a case favourite (the case screen adds, the favourites list removes). */
 export const caseSaveHandel = post('/App/Member/caseSaveHandel', Plain,
-  (input: CancelRequest & { save_type: 'add' | 'cancel' }) => ({ zscontent_id: input.zscontent_id, save_type: input.save_type, member_id: input.member_id, member_hash: input.member_hash }));
+  (input: CancelRequest & { save_type: 'add' | 'cancel' }) => ({ zscontent_id: input.zscontent_id, save_type: input.save_type, ...credentialsOf(input) }));
