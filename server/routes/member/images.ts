@@ -3,9 +3,16 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { InputError } from '../../http';
+import { pictureSize } from './pictureSize';
 
 /** Largest picture accepted, decoded. The app scales photographs down well below this. */
 export const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Longest side accepted, in pixels: the app sends at most 2000, so this leaves room for other
+ * clients while a small file that declares a huge picture (a decompression bomb) is refused.
+ */
+export const MAX_IMAGE_SIDE = 4096;
 
 export interface DecodedImage {
   mime: 'image/png' | 'image/jpeg' | 'image/webp';
@@ -23,7 +30,8 @@ const DATA_URL = /^\s*data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/;
 
 /**
  * A picture sent as a base64 data URL: PNG, JPEG or WebP only, its bytes must be of the type it
- * declares, and it must not exceed MAX_IMAGE_BYTES.
+ * declares, it must not exceed MAX_IMAGE_BYTES, and its header must declare a size of at most
+ * MAX_IMAGE_SIDE on either side.
  */
 export function decodeImage(value: string | undefined, label: string): DecodedImage {
   const match = value === undefined ? null : DATA_URL.exec(value);
@@ -36,6 +44,9 @@ export function decodeImage(value: string | undefined, label: string): DecodedIm
   if (bytes.length > MAX_IMAGE_BYTES) throw new InputError(`${label}过大，请选择小于4MB的图片`);
   const type = TYPES[mime as keyof typeof TYPES];
   if (!type.matches(bytes)) throw new InputError(`${label}内容与图片类型不符`);
+  const size = pictureSize(mime as DecodedImage['mime'], bytes);
+  if (!size || size.width < 1 || size.height < 1) throw new InputError(`${label}无法识别，请重新选择图片`);
+  if (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE) throw new InputError(`${label}尺寸过大，请选择长边不超过${MAX_IMAGE_SIDE}像素的图片`);
   return { mime: mime as DecodedImage['mime'], ext: type.ext, bytes };
 }
 

@@ -5,7 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
 import { MAX_IMAGE_BYTES } from './images';
-import { PNG_BYTES, pngDataUrl } from './testImages';
+import { jpegBytes, PNG_BYTES, pngDataUrl } from './testImages';
+
+/** The test PNG with its header declaring another size: a few hundred bytes that would decode to width × height. */
+function pngDeclaring(width: number, height: number): Buffer {
+  const bytes = Buffer.from(PNG_BYTES);
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  return bytes;
+}
+const jpegUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
 
 const EDIT = '/App/Member/editBase';
 const UPLOAD = '/App/Member/photoClipUpload';
@@ -93,10 +102,20 @@ describe('photoClipUpload', () => {
     ['a plain path', '/Uploads/demo/avatar/1.svg', '头像须为PNG、JPEG或WebP图片'],
     ['PNG bytes declared as JPEG', `data:image/jpeg;base64,${PNG_BYTES.toString('base64')}`, '头像内容与图片类型不符'],
     ['HTML declared as PNG', `data:image/png;base64,${Buffer.from('<html><script>1</script>').toString('base64')}`, '头像内容与图片类型不符'],
+    ['a small PNG declaring 20000 × 20000', pngDataUrl(pngDeclaring(20000, 20000)), '头像尺寸过大，请选择长边不超过4096像素的图片'],
+    ['a JPEG one pixel wider than the limit', jpegUrl(jpegBytes(4097, 100)), '头像尺寸过大，请选择长边不超过4096像素的图片'],
+    ['a PNG declaring no pixels', pngDataUrl(pngDeclaring(0, 0)), '头像无法识别，请重新选择图片'],
+    ['a JPEG without a frame header', jpegUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9])), '头像无法识别，请重新选择图片'],
   ])('should refuse %s and store nothing', async (_name, str, msg) => {
     const m = signedInMember(service);
     expect(await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str })).toEqual({ status: 0, msg });
     expect(service.db.prepare('SELECT member_logo FROM member WHERE member_id = ?').get(m.member_id)).toEqual({ member_logo: '' });
+  });
+
+  it('should take a picture of the largest size allowed', async () => {
+    const m = signedInMember(service);
+    const reply = await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str: jpegUrl(jpegBytes(4096, 4096)) });
+    expect(reply).toMatchObject({ status: 1, url: expect.stringMatching(/\.jpg$/) });
   });
 
   it('should refuse an image over the size limit', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
-import { jpegDataUrl, PNG_BYTES, pngDataUrl } from './testImages';
+import { jpegBytes, jpegDataUrl, PNG_BYTES, pngDataUrl } from './testImages';
 
 const SUBMIT = '/App/Member/renzhengSubmit';
 const REFRESH = '/App/Member/updateMemberInfo';
@@ -44,6 +44,7 @@ describe('renzhengSubmit', () => {
   it.each([
     ['nothing on file and nothing sent', {}, '请上传身份证人像面照片'],
     ['only the emblem side with nothing on file', { member_shenfen_fan: jpegDataUrl }, '请上传身份证人像面照片'],
+    ['a photograph whose header declares 20000 × 20000', { member_shenfen_zheng: pngDataUrl(), member_shenfen_fan: `data:image/jpeg;base64,${jpegBytes(20000, 20000, 0xc2).toString('base64')}` }, '身份证国徽面照片尺寸过大，请选择长边不超过4096像素的图片'],
     ['a text posing as a photograph', { member_shenfen_zheng: 'data:image/png;base64,aGVsbG8=', member_shenfen_fan: jpegDataUrl }, '身份证人像面照片内容与图片类型不符'],
   ])('should refuse %s', async (_name, sides, msg) => {
     const m = signedInMember(service);
