@@ -36,6 +36,7 @@ import { registerAddressRoutes } from './routes/shop/addresses';
 import { registerOrderRoutes } from './routes/shop/orders';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { seedDatabase } from './seed';
+import { DEFAULT_TRANSPORT_LIMITS, guardTransport, rawEnvelope, serverOptions, TIMEOUT_MSG } from './transport';
 
 /** Every group of endpoints, one line each; the order does not matter. */
 const ROUTE_GROUPS: RouteGroup[] = [
@@ -92,8 +93,10 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     if (!origin) return null;
     return config.corsOrigins === '*' || config.corsOrigins.includes(origin) ? origin : null;
   };
+  const transport = { ...DEFAULT_TRANSPORT_LIMITS, ...config.transport };
   const app = Fastify({
     logger: false,
+    ...serverOptions(transport),
     // A route that takes more (picture uploads) sets its own bodyLimit.
     bodyLimit: FORM_BODY_LIMIT,
     // Errors met before routing (a malformed address) skip the hooks, so the CORS header is set here.
@@ -101,22 +104,28 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       const out = reply as unknown as FastifyReply;
       const origin = allowedOrigin(request.headers.origin);
       if (origin) out.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      out.header('X-Content-Type-Options', 'nosniff');
       const { status, body } = refusalOf(error);
       return out.status(status).send(body);
     },
-    // A request Node cannot even parse (an oversized head, garbage) never reaches Fastify: it gets the envelope too.
+    // A request Node cannot even parse (an oversized head, garbage) or did not get in time never
+    // reaches Fastify: it gets the envelope too.
     clientErrorHandler: (error, socket) => {
-      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
-      if (socket.writable) {
-        const body = JSON.stringify(fail('请求格式不正确'));
-        socket.write(`HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
-      }
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(rawEnvelope(code === 'ERR_HTTP_REQUEST_TIMEOUT' ? TIMEOUT_MSG : '请求格式不正确'));
       socket.destroy(error);
     },
   });
 
   // Only what the app sends is parsed: forms here, queries by the router. Any other body type is
   // refused before it is read, and the route's body limit applies while it is.
+  guardTransport(app, transport);
+  // No reply, served picture included, may be read as another type than it declares.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done();
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, parseForm(body as string));

@@ -29,6 +29,8 @@ export interface MemberLimits {
   codeChecksPerClientPerHour: number;
 }
 
+import type { TransportLimits } from './transport';
+
 /** Service settings from the environment; the development defaults match the app's. */
 export interface ServiceConfig {
   port: number;
@@ -47,6 +49,8 @@ export interface ServiceConfig {
   now: () => number;
   /** Overrides of the member endpoints' limits. */
   memberLimits?: Partial<MemberLimits>;
+  /** Overrides of the connection and request timeouts and of the connections per client. */
+  transport?: Partial<TransportLimits>;
   /** Minutes an unpaid order holds its stock before it closes. */
   orderExpiryMinutes: number;
   /** Key that signs order texts for the sandbox cashier (a real deployment uses the provider's RSA2 keys). */
@@ -72,6 +76,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     smsLog: (line) => process.stdout.write(`${line}\n`),
     now: () => Date.now(),
     orderExpiryMinutes: positiveOr(env.ORDER_EXPIRY_MINUTES, 30),
+    transport: { connectionsPerClient: Math.floor(positiveOr(env.CONNECTIONS_PER_CLIENT, 100)) },
     sandboxPayKey: env.SANDBOX_PAY_KEY || 'norvale-sandbox-development-key',
     sandboxAppId: env.SANDBOX_APP_ID || '2021000000000000',
   };
