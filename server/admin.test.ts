@@ -18,6 +18,12 @@ describe('verification review', () => {
     expect([info.member_renzheng, info.member_renzheng_msg]).toEqual([state, msg]);
   });
 
+  it.each(['', '   '])('should refuse a rejection with the reason %j and leave the review pending', (reason) => {
+    const m = signedInMember(service, { member_renzheng: 0 });
+    expect(() => decideVerification(service.db, m.member_phone, 'reject', reason)).toThrow(/needs a reason/);
+    expect(service.db.prepare('SELECT member_renzheng, member_renzheng_msg FROM member WHERE member_id = ?').get(m.member_id)).toEqual({ member_renzheng: 0, member_renzheng_msg: '' });
+  });
+
   it('should refuse a member with nothing to review', () => {
     const m = signedInMember(service);
     expect(() => decideVerification(service.db, m.member_phone, 'accept')).toThrow(/no verification awaiting review/);

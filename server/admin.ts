@@ -12,6 +12,8 @@ export function decideVerification(db: DB, phone: string, decision: Decision, re
   const member = db.prepare('SELECT member_id, member_renzheng FROM member WHERE member_phone = ?').get(phone) as { member_id: number; member_renzheng: number | null } | undefined;
   if (!member) throw new Error(`no member with phone ${phone}`);
   if (member.member_renzheng !== 0) throw new Error(`member ${phone} has no verification awaiting review`);
+  // The member is shown the reason, so a rejection without one tells them nothing.
+  if (decision === 'reject' && reason.trim() === '') throw new Error('a rejection needs a reason, e.g. "身份证照片不清晰"');
   db.prepare('UPDATE member SET member_renzheng = ?, member_renzheng_msg = ? WHERE member_id = ?')
     .run(decision === 'accept' ? 1 : 2, decision === 'accept' ? '' : reason.trim(), member.member_id);
   return `verification of ${phone} ${decision === 'accept' ? 'accepted' : 'rejected'}`;

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
@@ -72,5 +74,26 @@ describe('identity photographs', () => {
     expect(own.status).toBe(200);
     expect([own.headers.get('content-type'), own.headers.get('cache-control')]).toEqual(['image/png', 'private, no-store']);
     expect(Buffer.from(await own.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+  });
+});
+
+describe('replaced photographs', () => {
+  it('should leave no trace of a replaced photograph in the database file', async () => {
+    const m = signedInMember(service);
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    // A photograph whose bytes carry a mark, in a chunk after the header; large enough to span many pages.
+    const mark = 'IDENTITY-MARK-7f3a9c';
+    const started = Math.floor(service.config.now() / 1000);
+    const marked = Buffer.concat([PNG_BYTES.subarray(0, 33), Buffer.from(mark.repeat(4000)), PNG_BYTES.subarray(33)]);
+    expect(await postForm(`${service.url}${SUBMIT}`, { ...creds, member_shenfen_zheng: pngDataUrl(marked), member_shenfen_fan: jpegDataUrl })).toMatchObject({ status: 1 });
+    service.db.prepare('UPDATE member SET member_renzheng = 2 WHERE member_id = ?').run(m.member_id);
+    expect(await postForm(`${service.url}${SUBMIT}`, { ...creds, member_shenfen_zheng: pngDataUrl() })).toMatchObject({ status: 1 });
+    service.db.pragma('wal_checkpoint(TRUNCATE)');
+    const file = readFileSync(service.config.dbFile);
+    expect(file.includes(Buffer.from(mark))).toBe(false);
+    const stamps = service.db.prepare('SELECT photo_created FROM identity_photo WHERE photo_member_id = ?').all(m.member_id) as { photo_created: number }[];
+    // Stamped in seconds of the service clock, as every table keeps times.
+    const ended = Math.floor(service.config.now() / 1000);
+    expect(stamps.every((s) => s.photo_created >= started && s.photo_created <= ended)).toBe(true);
   });
 });

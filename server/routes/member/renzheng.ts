@@ -1,4 +1,5 @@
 import { findMember, requireMember } from '../../auth';
+import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, isBlank, ok } from '../../http';
 import { decodeImage, MAX_IMAGE_BYTES, randomName, type DecodedImage } from './images';
@@ -21,7 +22,7 @@ export function registerRenzhengRoutes(ctx: ServiceContext): void {
   const { app, db, config } = ctx;
 
   const submit = db.transaction((memberId: number, images: { side: string; field: string; image: DecodedImage }[]) => {
-    const now = config.now();
+    const now = seconds(config);
     for (const { side, field, image } of images) {
       const name = randomName(image.ext);
       // The earlier photograph of the side is replaced, not kept.
