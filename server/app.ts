@@ -35,6 +35,7 @@ import { registerFavouriteRoutes } from './routes/shop/favourites';
 import { registerAddressRoutes } from './routes/shop/addresses';
 import { registerOrderRoutes } from './routes/shop/orders';
 import { registerSandboxRoutes } from './routes/sandbox';
+import { expireUnpaid } from './routes/shop/orderFlow';
 import { seedDatabase } from './seed';
 import { DEFAULT_TRANSPORT_LIMITS, guardTransport, rawEnvelope, serverOptions, TIMEOUT_MSG } from './transport';
 
@@ -153,6 +154,15 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   const ctx: ServiceContext = { app, db, config, guard };
   for (const register of ROUTE_GROUPS) register(ctx);
 
-  app.addHook('onClose', () => db.close());
+  // Expired orders close and give their stock back even while nobody asks for anything.
+  const sweeper = setInterval(() => {
+    // A busy database (a shop command writing) only delays the sweep to the next round.
+    try { expireUnpaid(db, config); } catch { /* next round */ }
+  }, config.orderSweepSeconds * 1000);
+  sweeper.unref();
+  app.addHook('onClose', () => {
+    clearInterval(sweeper);
+    db.close();
+  });
   return { app, db, config, guard };
 }

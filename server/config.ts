@@ -31,6 +31,28 @@ export interface MemberLimits {
 
 import type { TransportLimits } from './transport';
 
+/** What one member may hold unpaid and how often orders may be submitted, so that nobody can take the shop off sale. */
+export interface OrderLimits {
+  /** Unpaid orders one member may hold at once (each goods line is one order). */
+  unpaidOrders: number;
+  /** Units over all of one member's unpaid orders. */
+  unpaidUnits: number;
+  /** Units of one artwork over one member's unpaid orders. */
+  unpaidUnitsPerArtwork: number;
+  /** Order submissions per member and hour. */
+  submitsPerMember: number;
+  /** Order submissions per client address and hour. */
+  submitsPerClient: number;
+}
+
+export const DEFAULT_ORDER_LIMITS: OrderLimits = {
+  unpaidOrders: 20,
+  unpaidUnits: 20,
+  unpaidUnitsPerArtwork: 5,
+  submitsPerMember: 30,
+  submitsPerClient: 200,
+};
+
 /** Service settings from the environment; the development defaults match the app's. */
 export interface ServiceConfig {
   port: number;
@@ -53,6 +75,10 @@ export interface ServiceConfig {
   transport?: Partial<TransportLimits>;
   /** Minutes an unpaid order holds its stock before it closes. */
   orderExpiryMinutes: number;
+  /** Seconds between two sweeps that close expired unpaid orders. */
+  orderSweepSeconds: number;
+  /** Overrides of the unpaid-order caps and the submission limits. */
+  orderLimits?: Partial<OrderLimits>;
   /** Key that signs order texts for the sandbox cashier (a real deployment uses the provider's RSA2 keys). */
   sandboxPayKey: string;
   /** App id written into the order texts. */
@@ -76,10 +102,28 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     smsLog: (line) => process.stdout.write(`${line}\n`),
     now: () => Date.now(),
     orderExpiryMinutes: positiveOr(env.ORDER_EXPIRY_MINUTES, 30),
-    transport: { connectionsPerClient: Math.floor(positiveOr(env.CONNECTIONS_PER_CLIENT, 100)) },
+    orderSweepSeconds: positiveOr(env.ORDER_SWEEP_SECONDS, 60),
+    orderLimits: {
+      unpaidOrders: wholeOr(env.ORDER_MAX_UNPAID, DEFAULT_ORDER_LIMITS.unpaidOrders),
+      unpaidUnits: wholeOr(env.ORDER_MAX_UNPAID_UNITS, DEFAULT_ORDER_LIMITS.unpaidUnits),
+      unpaidUnitsPerArtwork: wholeOr(env.ORDER_MAX_UNPAID_PER_ARTWORK, DEFAULT_ORDER_LIMITS.unpaidUnitsPerArtwork),
+      submitsPerMember: wholeOr(env.ORDER_SUBMITS_PER_MEMBER, DEFAULT_ORDER_LIMITS.submitsPerMember),
+      submitsPerClient: wholeOr(env.ORDER_SUBMITS_PER_CLIENT, DEFAULT_ORDER_LIMITS.submitsPerClient),
+    },
+    transport: { connectionsPerClient: wholeOr(env.CONNECTIONS_PER_CLIENT, 100) },
     sandboxPayKey: env.SANDBOX_PAY_KEY || 'norvale-sandbox-development-key',
     sandboxAppId: env.SANDBOX_APP_ID || '2021000000000000',
   };
+}
+
+/** The limits a service runs with: the defaults and the configured overrides. */
+export function orderLimits(config: Pick<ServiceConfig, 'orderLimits'>): OrderLimits {
+  return { ...DEFAULT_ORDER_LIMITS, ...config.orderLimits };
+}
+
+/** A whole number of at least 1 from the environment, else the fallback. */
+function wholeOr(value: string | undefined, fallback: number): number {
+  return Math.floor(positiveOr(value, fallback)) || fallback;
 }
 
 function positiveOr(value: string | undefined, fallback: number): number {

@@ -2,6 +2,7 @@ import { publicRecord, requireMember } from '../../auth';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fields, ok } from '../../http';
+import { expireUnpaid } from '../shop/orderFlow';
 
 /** The member centre's data and the refresh of the member record. */
 export function registerCentreRoutes(ctx: ServiceContext): void {
@@ -9,6 +10,8 @@ export function registerCentreRoutes(ctx: ServiceContext): void {
 
   app.post('/App/Member/getLastSettledInfo', (request) => {
     const member = requireMember(db, fields(request));
+    // An expired order is no longer awaiting payment, whether or not an order screen was opened.
+    expireUnpaid(db, config);
     return ok('', { info: latestApplication(db, member.member_id, config.now()), order_info: orderCounts(db, member.member_id) });
   });
 

@@ -2,6 +2,7 @@ import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok } from '../../http';
+import { expireUnpaid } from './orderFlow';
 import { FIRST_PIC, priced } from './shared';
 
 /** The member's shopping cart. */
@@ -12,6 +13,7 @@ export function registerCartRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const member = requireMember(db, f);
     const id = int(f, 'good_id', '艺术品', { min: 1 });
+    expireUnpaid(db, config);
     const artwork = db.prepare('SELECT artwork_kucun, artwork_shenhe FROM artwork WHERE artwork_id = ?').get(id) as { artwork_kucun: number; artwork_shenhe: number } | undefined;
     if (!artwork) return fail('艺术品不存在');
     if (artwork.artwork_shenhe !== 1 || artwork.artwork_kucun <= 0) return fail('该艺术品已失效，无法加入购物车');
@@ -23,6 +25,7 @@ export function registerCartRoutes(ctx: ServiceContext): void {
 
   app.post('/App/Member/getCartList', (request) => {
     const member = requireMember(db, fields(request));
+    expireUnpaid(db, config);
     const rows = db.prepare(`SELECT c.shopcart_id, a.artwork_id, a.artwork_name, a.artwork_author, ${FIRST_PIC} AS artwork_pic,
         a.artwork_price_fen, a.artwork_kucun, a.artwork_shenhe, c.shopcart_good_num
       FROM shopcart c JOIN artwork a ON a.artwork_id = c.shopcart_good_id

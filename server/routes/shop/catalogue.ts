@@ -1,11 +1,12 @@
 import { findMember } from '../../auth';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, paging, sendBare, text } from '../../http';
+import { expireUnpaid } from './orderFlow';
 import { FIRST_PIC, likePattern, priced, yuan } from './shared';
 
 /** Artwork categories, the catalogue and an artwork's details. */
 export function registerCatalogueRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, db, config } = ctx;
 
   app.get('/App/Artwork/getArtworkType', (_request, reply) => {
     const rows = db.prepare('SELECT artwork_type_id AS id, artwork_type_name AS name FROM artwork_type ORDER BY artwork_type_sort DESC, artwork_type_id').all();
@@ -18,6 +19,8 @@ export function registerCatalogueRoutes(ctx: ServiceContext): void {
     const keywords = text(f, 'keywords', '关键词', { optional: true, max: 50 });
     const type = int(f, 'class', '分类', { min: 0, max: 1_000_000, fallback: 0 });
     const { limit, offset } = paging(f);
+    // Stock held by orders that have expired is on sale again.
+    expireUnpaid(db, config);
     const rows = db.prepare(`SELECT a.artwork_id, ${FIRST_PIC} AS artwork_pic, a.artwork_name, a.artwork_price_fen, a.artwork_author
       FROM artwork a
       WHERE a.artwork_shenhe = 1 AND a.artwork_kucun > 0
@@ -31,6 +34,7 @@ export function registerCatalogueRoutes(ctx: ServiceContext): void {
   app.post('/App/Artwork/artworkDetails', (request, reply) => {
     const f = fields(request);
     const id = int(f, 'artwork_id', '艺术品', { min: 1 });
+    expireUnpaid(db, config);
     const row = db.prepare('SELECT * FROM artwork WHERE artwork_id = ?').get(id) as Record<string, unknown> | undefined;
     if (!row) return sendBare(reply, fail('艺术品不存在'));
     // A wrong or missing credential pair is a visitor, never another member.

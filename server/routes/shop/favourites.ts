@@ -2,6 +2,7 @@ import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, ok, paging } from '../../http';
+import { expireUnpaid } from './orderFlow';
 import { FIRST_PIC, priced, saveType } from './shared';
 
 /** Favourite artworks; the case favourites live with the decoration routes. */
@@ -29,6 +30,7 @@ export function registerFavouriteRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const member = requireMember(db, f);
     const { limit, offset } = paging(f, 'pageCount');
+    expireUnpaid(db, config);
     const rows = db.prepare(`SELECT s.goodsave_id, s.goodsave_good_name, a.artwork_id, ${FIRST_PIC} AS artwork_pic, a.artwork_author, a.artwork_caizhi,
         a.artwork_price_fen, a.artwork_size, a.artwork_shenhe, a.artwork_kucun
       FROM goodsave s JOIN artwork a ON a.artwork_id = s.goodsave_good_id

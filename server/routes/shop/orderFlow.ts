@@ -56,9 +56,14 @@ export function closeUnpaid(db: DB, order: OrderRow): boolean {
   }).immediate();
 }
 
+/** Creation times at or before this (seconds) are of expired orders. */
+export function expiryCutoff(config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): number {
+  return seconds(config) - Math.round(config.orderExpiryMinutes * 60);
+}
+
 /** Closes every unpaid order older than the expiry time, releasing its stock. */
 export function expireUnpaid(db: DB, config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): number {
-  const cutoff = seconds(config) - Math.round(config.orderExpiryMinutes * 60);
+  const cutoff = expiryCutoff(config);
   const stale = db.prepare('SELECT * FROM member_order WHERE order_status = 0 AND order_createtime <= ?').all(cutoff) as OrderRow[];
   let closed = 0;
   for (const order of stale) if (closeUnpaid(db, order)) closed++;
@@ -66,7 +71,7 @@ export function expireUnpaid(db: DB, config: Pick<ServiceConfig, 'now' | 'orderE
 }
 
 export function isExpired(order: OrderRow, config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): boolean {
-  return order.order_createtime <= seconds(config) - Math.round(config.orderExpiryMinutes * 60);
+  return order.order_createtime <= expiryCutoff(config);
 }
 
 /** A new order or payment number: time of day down to the second plus random digits. */
@@ -162,6 +167,8 @@ export function settlePayment(db: DB, config: ServiceConfig, orderText: string):
     const total = orders.reduce((sum, o) => sum + (o?.order_total_fen ?? 0), 0);
     if (signed.totalAmount !== yuan(payment.payment_total_fen) || total !== payment.payment_total_fen) return { ok: false, msg: '支付金额与订单金额不符' };
     if (orders.some((o) => !o || o.order_status !== 0)) return { ok: false, msg: '订单已支付或已关闭，无法支付' };
+    // Checked here as well as swept above: an expired order is never paid, whatever closed it or not.
+    if ((orders as OrderRow[]).some((o) => isExpired(o, config))) return { ok: false, msg: '订单已超时关闭，无法支付' };
     const now = seconds(config);
     for (const o of orders as OrderRow[]) db.prepare('UPDATE member_order SET order_status = 1, order_paytime = ? WHERE order_id = ?').run(now, o.order_id);
     db.prepare('UPDATE order_payment SET payment_paid_at = ? WHERE payment_no = ?').run(now, signed.outTradeNo);

@@ -1,10 +1,10 @@
-import { requireMember } from '../../auth';
-import { seconds } from '../../config';
+import { clientOf, requireMember, WindowCounter } from '../../auth';
+import { orderLimits, seconds, type OrderLimits } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
 import { addressLine, ownAddress, preferredAddress, withNames, type AddressRow } from './addresses';
-import { closeUnpaid, createPayment, expireUnpaid, isExpired, lineOf, newNumber, type OrderRow } from './orderFlow';
+import { closeUnpaid, createPayment, expireUnpaid, expiryCutoff, isExpired, lineOf, newNumber, type OrderRow } from './orderFlow';
 import { FIRST_PIC, yuan } from './shared';
 
 interface GoodsLine { id: number; num: number }
@@ -65,6 +65,31 @@ function namedAddress(db: DB, memberId: number, f: Fields): AddressRow {
   return address;
 }
 
+const HOUR = 3_600_000;
+const HOLD_MORE = '请先支付或取消已有订单';
+
+/** What the member holds unpaid and not yet expired: orders, units, and units per artwork. */
+function unpaidHeld(db: DB, memberId: number, cutoff: number): { orders: number; units: number; perArtwork: Map<number, number> } {
+  const rows = db.prepare(`SELECT order_goods_id AS id, COUNT(*) AS orders, SUM(order_goods_num) AS units FROM member_order
+    WHERE order_member_id = ? AND order_status = 0 AND order_createtime > ? GROUP BY order_goods_id`).all(memberId, cutoff) as { id: number | null; orders: number; units: number }[];
+  const perArtwork = new Map<number, number>();
+  for (const r of rows) if (r.id !== null) perArtwork.set(r.id, r.units);
+  return { orders: rows.reduce((n, r) => n + r.orders, 0), units: rows.reduce((n, r) => n + r.units, 0), perArtwork };
+}
+
+/** Refuses an order that would leave the member holding more unpaid than the caps allow. */
+function checkCaps(limits: OrderLimits, held: ReturnType<typeof unpaidHeld>, goods: GoodsLine[]): void {
+  if (held.orders + goods.length > limits.unpaidOrders) throw new InputError(`待付款订单已达上限，${HOLD_MORE}`);
+  if (held.units + goods.reduce((n, l) => n + l.num, 0) > limits.unpaidUnits) throw new InputError(`待付款的商品已达上限，${HOLD_MORE}`);
+}
+
+/** The quantity ordered per artwork, two lines of one artwork counted together. */
+function quantities(goods: GoodsLine[]): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const line of goods) out.set(line.id, (out.get(line.id) ?? 0) + line.num);
+  return out;
+}
+
 function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
   return (db.prepare('SELECT * FROM member_order WHERE order_id = ? AND order_member_id = ? AND order_hidden = 0').get(id, memberId) as OrderRow | undefined) ?? null;
 }
@@ -73,6 +98,8 @@ function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
 export function registerOrderRoutes(ctx: ServiceContext): void {
   const { app, db, config } = ctx;
   const sweep = (): void => { expireUnpaid(db, config); };
+  const limits = orderLimits(config);
+  const submits = new WindowCounter(config.now, HOUR, 10_000);
 
   app.post('/App/Member/orderDetails', (request) => {
     const f = fields(request);
@@ -91,13 +118,25 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     const goods = goodsOf(f);
     if (isBlank(f.address_id)) return fail('请选择收货地址');
     const address = namedAddress(db, member.member_id, f);
+    // Every attempt counts, refused ones too, so that probing the stock costs the same.
+    const byMember = `member:${member.member_id}`;
+    const byClient = `client:${clientOf(request)}`;
+    if (submits.count(byMember) >= limits.submitsPerMember || submits.count(byClient) >= limits.submitsPerClient) return fail('下单过于频繁，请稍后再试');
+    submits.add(byMember);
+    submits.add(byClient);
     sweep();
     const now = seconds(config);
-    // One immediate transaction: the stock is checked and taken before any other writer gets in.
+    const ordered = quantities(goods);
+    // One immediate transaction: the caps and the stock are checked and taken before any other writer gets in.
     const str = db.transaction(() => {
+      const held = unpaidHeld(db, member.member_id, expiryCutoff(config));
+      checkCaps(limits, held, goods);
       const orders: OrderRow[] = [];
       for (const line of goods) {
         const a = artworkOf(db, line.id);
+        if ((held.perArtwork.get(a.artwork_id) ?? 0) + (ordered.get(a.artwork_id) as number) > limits.unpaidUnitsPerArtwork) {
+          throw new InputError(`「${a.artwork_name}」每人最多保留${limits.unpaidUnitsPerArtwork}件待付款，${HOLD_MORE}`);
+        }
         const taken = db.prepare('UPDATE artwork SET artwork_kucun = artwork_kucun - ? WHERE artwork_id = ? AND artwork_kucun >= ?').run(line.num, a.artwork_id, line.num).changes;
         if (!taken) throw new InputError(`「${a.artwork_name}」库存不足`);
         const total = a.artwork_price_fen * line.num;
@@ -109,6 +148,10 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
             JSON.stringify(snapshot), a.artwork_id, line.num, total).lastInsertRowid);
         orders.push(db.prepare('SELECT * FROM member_order WHERE order_id = ?').get(id) as OrderRow);
       }
+      // What was bought leaves the cart: a cart line goes when the order holds at least its
+      // quantity; one bought in part (a "立即购买" of 1 while the cart holds 3) stays as it is.
+      const dropLine = db.prepare('DELETE FROM shopcart WHERE shopcart_member_id = ? AND shopcart_good_id = ? AND shopcart_good_num <= ?');
+      for (const [id, num] of ordered) dropLine.run(member.member_id, id, num);
       return createPayment(db, config, member.member_id, orders);
     }).immediate();
     return ok('订单提交成功', { str });
