@@ -89,7 +89,7 @@ function refusalOf(error: unknown): { status: number; body: Record<string, unkno
 /** Builds the service: database with migrations and seed, endpoints, static uploads. */
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dbFile);
-  seedDatabase(db);
+  seedDatabase(db, config.now());
   const allowedOrigin = (origin: string | undefined): string | null => {
     if (!origin) return null;
     return config.corsOrigins === '*' || config.corsOrigins.includes(origin) ? origin : null;

@@ -10,6 +10,18 @@ export const DEMO_CITIES = [
   { id: 2467, name: '成都市', initial: 'C', parent: 2466, center: [104.065735, 30.659462] },
 ] as const;
 
+/** Seconds of local midnight `days` days after the day of `now` (seconds), so demo dates stay true whenever the data is made. */
+export function dayOf(now: number, days = 0): number {
+  const d = new Date(now * 1000);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime() / 1000;
+}
+
+/** The yyyy-mm-dd text of local midnight `days` days after the day of `now`. */
+export function dateTextOf(now: number, days = 0): string {
+  const d = new Date(dayOf(now, days) * 1000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 export function seedBase(db: DB): void {
   const insert = db.prepare('INSERT OR IGNORE INTO city (city_id, city_chinese_name, city_initial, city_parent_id, city_center) VALUES (?, ?, ?, ?, ?)');
   for (const c of DEMO_CITIES) insert.run(c.id, c.name, c.initial, c.parent, c.center.join(','));

@@ -42,8 +42,7 @@ const SITES = ['小区三居室水电改造', '别墅整体翻新', '老房局�
 const PROMOS = ['开业大促，全包立减', '618整装节', '免费量房设计', '老房翻新补贴', '软装套餐限时折扣'];
 
 /** The decoration directory: companies in three cities, designers, cases, building sites, promotions, booking choices. */
-export function seedDecoration(db: DB): void {
-  const now = Math.floor(Date.now() / 1000);
+export function seedDecoration(db: DB, now: number): void {
 
   const insertConfig = db.prepare('INSERT INTO zscase_config (config_kind, config_id, config_name, config_min, config_max, config_sort) VALUES (?, ?, ?, ?, ?, ?)');
   CASE_STYLES.forEach((name, i) => insertConfig.run('style', i + 1, name, 0, 0, i));

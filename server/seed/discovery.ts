@@ -1,6 +1,6 @@
 import type { DB } from '../db';
 import { demoPath } from '../pictures';
-import { DEMO_CITIES } from './base';
+import { dayOf, DEMO_CITIES } from './base';
 
 export const ARTINFO_CLASSES = [
   { id: 1, name: '油画' }, { id: 2, name: '国画' }, { id: 3, name: '雕塑' }, { id: 4, name: '摄影' }, { id: 5, name: '当代艺术' },
@@ -19,7 +19,12 @@ const PROVIDER_NAMES = ['好帮手家政', '阿姨到家', '洁净家园', '安�
 const STREETS = ['文化路', '人民路', '建设大街', '滨江路', '中山路', '解放路', '和平街', '长安街'];
 
 const DAY = 86400;
-const BASE_TIME = 1767196800; // 2026-01-01 00:00 +08:00
+
+/**
+ * Start of each city's exhibitions in days from the day the data is made: most run now or are to
+ * come, two a city (the third and the eleventh) have ended. Each runs 60 days.
+ */
+const START_DAYS = [-20, -50, -90, -10, 5, 75, 15, -30, 30, 45, -70, 60];
 
 // A deterministic spread of points within roughly 8 km of the centre.
 function around(center: readonly number[], i: number, salt: number): string {
@@ -31,8 +36,7 @@ function around(center: readonly number[], i: number, salt: number): string {
 }
 
 /** Demo data of the discovery area. */
-export function seedDiscovery(db: DB): void {
-  const now = Math.floor(Date.now() / 1000);
+export function seedDiscovery(db: DB, now: number): void {
   const insertClass = db.prepare('INSERT INTO artinfo_class (class_id, class_name, class_sort) VALUES (?, ?, ?)');
   ARTINFO_CLASSES.forEach((c, i) => insertClass.run(c.id, c.name, i));
   const insertType = db.prepare('INSERT INTO fuwu_type (type_id, type_name) VALUES (?, ?)');
@@ -59,10 +63,11 @@ export function seedDiscovery(db: DB): void {
       // Every fourth exhibition is full; the first of each city has room for many.
       const limit = i % 4 === 3 ? enrolled : i === 0 ? 200 : 10 + i;
       const photos = i % 5 === 4 ? [] : [demoPath('exhibit', n), demoPath('exhibit', n + 1), demoPath('exhibit', n + 2)];
-      const start = BASE_TIME + (ci * 12 + i) * 5 * DAY;
+      // Cities a day apart, so their dates differ without changing which exhibitions have ended.
+      const start = dayOf(now, (START_DAYS[i] as number) + ci);
       const intro = `<p>${short}${name}汇集了数十位艺术家的作品，展期内每日开放。</p><p><img src="${demoPath('exhibit', n + 3)}" alt=""></p>`;
       const result = insertArt.run(city.id, cls.id, `${short}${name}`, `${city.name}${STREETS[i % STREETS.length]}${10 + i}号`,
-        demoPath('exhibit', n), JSON.stringify(photos), i % 3 === 0 ? demoPath('banner', n) : '', start, start + 60 * DAY, limit, intro,
+        demoPath('exhibit', n), JSON.stringify(photos), i % 3 === 0 ? demoPath('banner', n) : '', start, start + 60 * DAY - 1, limit, intro,
         around(city.center, i, ci));
       for (let k = 0; k < enrolled; k++) insertEnrol.run(result.lastInsertRowid, visitorIds[k], now - k * 3600);
     });

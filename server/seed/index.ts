@@ -7,8 +7,11 @@ import { seedProfile } from './profile';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
 
-/** Seeds run once per database, in this order: later areas may refer to earlier ones' rows. */
-const SEEDS: [string, (db: DB) => void][] = [
+/**
+ * Seeds run once per database, in this order: later areas may refer to earlier ones' rows. Each
+ * gets the service clock's time of the run (seconds), and dates its records from it.
+ */
+const SEEDS: [string, (db: DB, now: number) => void][] = [
   ['base', seedBase],
   ['member', seedMember],
   ['discovery', seedDiscovery],
@@ -18,14 +21,14 @@ const SEEDS: [string, (db: DB) => void][] = [
   ['orders', seedOrders],
 ];
 
-export function seedDatabase(db: DB): void {
+export function seedDatabase(db: DB, nowMs: number): void {
   const done = db.prepare('SELECT 1 FROM seed_state WHERE name = ?');
   const mark = db.prepare('INSERT INTO seed_state (name, seeded_at) VALUES (?, ?)');
   for (const [name, seed] of SEEDS) {
     if (done.get(name)) continue;
     db.transaction(() => {
-      seed(db);
-      mark.run(name, Date.now());
+      seed(db, Math.floor(nowMs / 1000));
+      mark.run(name, nowMs);
     })();
   }
 }

@@ -1,6 +1,7 @@
 import type { DB } from '../db';
 import { demoPath } from '../pictures';
 import { hashPasswordSync, newSalt } from '../auth';
+import { dateTextOf } from './base';
 
 /** The ready demo member; the service prints these at start and the README lists them. */
 export const DEMO_MEMBER = { phone: '13800138000', password: 'norvale123' } as const;
@@ -11,8 +12,7 @@ export const LATEST_VERSIONS = { android: '1.0.1', ios: '1.0.0' } as const;
 const DAY = 86_400;
 
 /** Demo data of the member area. */
-export function seedMember(db: DB): void {
-  const now = Math.floor(Date.now() / 1000);
+export function seedMember(db: DB, now: number): void {
   const salt = newSalt();
   const result = db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_nicheng, member_name, member_sex,
       member_age, member_zhiye, member_logo, member_created)
@@ -22,7 +22,7 @@ export function seedMember(db: DB): void {
 
   db.prepare(`INSERT INTO settled (settled_member_id, settled_artinfo_name, settled_artinfo_type, settled_artinfo_startime, settled_artinfo_endtime,
       settled_artinfo_province, settled_artinfo_town, settled_artinfo_district, settled_artinfo_add, settled_artinfo_men, settled_artinfo_status, settled_created)
-    VALUES (?, '城市记忆摄影展', 1, '2025-10-01', '2025-10-31', 1, 2, 5, '朝阳区酒仙桥路4号', 200, 0, ?)`).run(memberId, now - 3 * DAY);
+    VALUES (?, '城市记忆摄影展', 1, ?, ?, 1, 2, 5, '朝阳区酒仙桥路4号', 200, 0, ?)`).run(memberId, dateTextOf(now, 30), dateTextOf(now, 60), now - 3 * DAY);
 
   const version = db.prepare('INSERT INTO app_version (platform, version_id) VALUES (?, ?)');
   for (const [platform, id] of Object.entries(LATEST_VERSIONS)) version.run(platform, id);

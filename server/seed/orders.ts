@@ -25,10 +25,9 @@ const DEMO_ORDERS: { status: number; refund: number; num: number }[] = [
 const CARRIERS = ['顺丰速运', '中通快递', '京东物流'];
 
 /** Demo addresses and orders of the demo member; every order holds a real artwork. */
-export function seedOrders(db: DB): void {
+export function seedOrders(db: DB, now: number): void {
   const demo = db.prepare('SELECT member_id FROM member WHERE member_phone = ?').get(DEMO_MEMBER.phone) as { member_id: number } | undefined;
   if (!demo) return;
-  const now = Math.floor(Date.now() / 1000);
 
   const insertAddress = db.prepare(`INSERT INTO member_address (address_member_id, address_linkname, address_linkphone, address_province,
       address_town, address_district, address_content, address_tag, address_default, address_created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);

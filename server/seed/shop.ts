@@ -19,7 +19,6 @@ const MATERIALS: Record<(typeof ARTWORK_TYPES)[number], string> = {
 };
 
 const DAY = 86400;
-const BASE_TIME = 1514736000; // 2018-01-01 00:00 +08:00
 
 export interface SeedArtwork { name: string; type: number; kucun: number; shenhe: number }
 
@@ -45,8 +44,7 @@ export function demoArtworks(): SeedArtwork[] {
 }
 
 /** Demo data of the shop area. */
-export function seedShop(db: DB): void {
-  const now = Math.floor(Date.now() / 1000);
+export function seedShop(db: DB, now: number): void {
   const insertType = db.prepare('INSERT INTO artwork_type (artwork_type_id, artwork_type_name, artwork_type_sort) VALUES (?, ?, ?)');
   ARTWORK_TYPES.forEach((name, i) => insertType.run(i + 1, name, ARTWORK_TYPES.length - i));
 
@@ -65,7 +63,8 @@ export function seedShop(db: DB): void {
       caizhi: MATERIALS[typeName],
       size: a.type === 3 ? `${30 + (n % 5) * 10}×${20 + (n % 3) * 10}×${40 + (n % 4) * 10}cm` : `${50 + (n % 6) * 10}×${40 + (n % 4) * 10}cm`,
       units: a.type === 3 ? '座' : a.type === 2 ? '幅' : '件',
-      shijian: BASE_TIME + ((n * 47) % 2000) * DAY,
+      // Made one to six years before the data.
+      shijian: now - (365 + ((n * 47) % 1800)) * DAY,
       miaoshu: `<p>${a.name}，${AUTHORS[n % AUTHORS.length]}作品，${MATERIALS[typeName]}。</p>`
         + `<p><img src="${demoPath('art', pic + 1)}" alt=""></p><p>作品附收藏证书，支持全国包邮。</p>`,
       price,

@@ -7,9 +7,11 @@ let service: RunningService;
 beforeAll(async () => { service = await startService(); });
 afterAll(async () => { await service.stop(); });
 
-function exhibition(limit: number): number {
+/** An exhibition with a visitor limit that ends `endsIn` seconds from now (30 days by default). */
+function exhibition(limit: number, endsIn = 30 * 86_400): number {
+  const now = Math.floor(Date.now() / 1000);
   const result = service.db.prepare(`INSERT INTO artinfo (artinfo_city_id, artinfo_class_id, artinfo_name, artinfo_start_time, artinfo_end_time, artinfo_men, artinfo_position)
-    VALUES (2, 1, '测试展', 0, 0, ?, '116.4,39.9')`).run(limit);
+    VALUES (2, 1, '测试展', ?, ?, ?, '116.4,39.9')`).run(now - 86_400, now + endsIn, limit);
   return Number(result.lastInsertRowid);
 }
 
@@ -40,6 +42,15 @@ describe('enrollVisit', () => {
   ])('should refuse an enrolment with %s', async (_label, creds, msg) => {
     const id = exhibition(5);
     expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...creds(signedInCredentials(service)), artinfo_id: id })).toEqual({ status: 0, msg });
+    expect(enrolments(id)).toEqual([]);
+  });
+
+  it.each([
+    ['ended yesterday', -86_400],
+    ['ended a second ago', -1],
+  ])('should refuse an exhibition that %s and enrol nobody', async (_name, endsIn) => {
+    const id = exhibition(5, endsIn);
+    expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...signedInCredentials(service), artinfo_id: id })).toEqual({ status: 0, msg: '该展会已结束，无法报名' });
     expect(enrolments(id)).toEqual([]);
   });
 

@@ -35,8 +35,9 @@ export function registerArtinfoRoutes(ctx: ServiceContext): void {
   // The limit and the member's earlier enrolment are checked in the same write transaction as the
   // insert, so two members racing for the last place cannot both get it.
   const enrol = db.transaction((artinfoId: number, memberId: number, now: number) => {
-    const art = db.prepare('SELECT artinfo_men FROM artinfo WHERE artinfo_id = ?').get(artinfoId) as { artinfo_men: number } | undefined;
+    const art = db.prepare('SELECT artinfo_men, artinfo_end_time FROM artinfo WHERE artinfo_id = ?').get(artinfoId) as { artinfo_men: number; artinfo_end_time: number } | undefined;
     if (!art) return fail('展会不存在');
+    if (now > art.artinfo_end_time) return fail('该展会已结束，无法报名');
     if (db.prepare('SELECT 1 FROM artinfo_enrol WHERE artinfo_id = ? AND member_id = ?').get(artinfoId, memberId)) return fail('您已报名该展会');
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM artinfo_enrol WHERE artinfo_id = ?').get(artinfoId) as { n: number };
     if (n >= art.artinfo_men) return fail('报名参展人数已满');
