@@ -25,6 +25,23 @@ describe('member centre data', () => {
     expect(reply.info).toMatchObject({ settled_id: expect.any(Number), settled_artinfo_status: 0, artinfo_id: '', artinfo_proceed_staus: '' });
   });
 
+  it('should count each status in its own badge', async () => {
+    const m = signedInMember(service);
+    const other = signedInMember(service);
+    const insert = service.db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_createtime, order_hidden)
+      VALUES (?, ?, ?, ?, ?)`);
+    let n = 0;
+    const orders = (member: number, status: number, count: number, hidden = 0) => {
+      for (let i = 0; i < count; i++) insert.run(`T${member}-${(n += 1)}`, member, status, Math.floor(Date.now() / 1000), hidden);
+    };
+    // Distinct counts per status, so that a count read from the wrong status shows.
+    [1, 2, 3, 4, 5].forEach((count, status) => orders(m.member_id, status, count));
+    orders(m.member_id, 3, 6, 1);
+    [7, 8, 9, 10, 11].forEach((count, status) => orders(other.member_id, status, count));
+    const reply = await postForm(api(service, 'Member/getLastSettledInfo'), { member_id: m.member_id, member_hash: m.member_hash });
+    expect(reply.order_info).toEqual({ daifukuan_count: 1, daifahuo_count: 2, daishouhuo_count: 3, yiwancheng_count: 4 });
+  });
+
   it('should leave a completed order the member deleted out of the counts', async () => {
     const creds = await demo();
     const before = (await postForm(api(service, 'Member/getLastSettledInfo'), creds)).order_info.yiwancheng_count as number;

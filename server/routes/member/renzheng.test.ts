@@ -55,6 +55,19 @@ describe('renzhengSubmit', () => {
   });
 });
 
+describe('a verified member', () => {
+  it('should refuse new photographs and keep the verification and the photographs on file', async () => {
+    const { creds, info } = await submitBoth();
+    service.db.prepare('UPDATE member SET member_renzheng = 1 WHERE member_id = ?').run(creds.member_id);
+    const photos = () => service.db.prepare('SELECT photo_name FROM identity_photo WHERE photo_member_id = ? ORDER BY photo_name').all(creds.member_id);
+    const before = photos();
+    expect(await postForm(`${service.url}${SUBMIT}`, { ...creds, member_shenfen_zheng: pngDataUrl(), member_shenfen_fan: jpegDataUrl })).toEqual({ status: 0, msg: '您已通过实名认证' });
+    const after = (await postForm(`${service.url}${REFRESH}`, creds)).info;
+    expect([after.member_renzheng, after.member_shenfen_zheng, after.member_shenfen_fan]).toEqual([1, info.member_shenfen_zheng, info.member_shenfen_fan]);
+    expect(photos()).toEqual(before);
+  });
+});
+
 describe('identity photographs', () => {
   it("should serve a photograph only with its member's credentials, never cached", async () => {
     const { creds, info } = await submitBoth();

@@ -35,6 +35,10 @@ describe('delivery addresses', () => {
     [{ address_district: 'undefined', address_content: '' }, '请选择所在地区'],
     // ids that exist, but not as one branch: a district given as the province
     [{ address_province: 3, address_town: 2, address_district: 5 }, '所在地区不正确，请重新选择'],
+    // a city and its district that exist, under another province (石家庄市 长安区 under 北京市)
+    [{ address_province: 1, address_town: 38, address_district: 39 }, '所在地区不正确，请重新选择'],
+    // a district of another city of the province
+    [{ address_province: 37, address_town: 38, address_district: 64 }, '所在地区不正确，请重新选择'],
     [{ address_district: 999999 }, '所在地区不正确，请重新选择'],
     [{ address_content: ' ' }, '请输入详细地址'],
     [{ address_tag: 7 }, '标签格式不正确'],
@@ -58,6 +62,22 @@ describe('delivery addresses', () => {
     expect((await list(m)).filter((r) => r.address_default === 1).map((r) => r.address_id)).toEqual([middle]);
     expect(await postForm(api('delMemberAddress'), { ...m, address_id: middle })).toMatchObject({ status: 1 });
     expect((await list(m)).map((r) => [r.address_id, r.address_default])).toEqual([[newest, 1], [first, 0]]);
+  });
+
+  it("should leave other members' defaults alone when one member chooses a default", async () => {
+    const m = signedInCredentials(service);
+    const others = [signedInCredentials(service), signedInCredentials(service)];
+    for (const who of [m, ...others]) {
+      await postForm(api('addAddressSubmit'), form(who));
+      await postForm(api('addAddressSubmit'), form(who, { address_district: 4 }));
+    }
+    const defaults = async (who: Creds) => (await list(who)).filter((r) => r.address_default === 1).map((r) => r.address_id);
+    const before = await Promise.all(others.map(defaults));
+    const second = (await list(m)).find((r) => r.address_default === 0)?.address_id;
+    expect(await postForm(api('setDefaultAddress'), { ...m, address_id: second })).toMatchObject({ status: 1 });
+    expect(await defaults(m)).toEqual([second]);
+    expect(await Promise.all(others.map(defaults))).toEqual(before);
+    expect(before.every((ids) => ids.length === 1)).toBe(true);
   });
 
   it('should edit an address and return the stored fields without names', async () => {
