@@ -158,7 +158,8 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   const sweeper = setInterval(() => {
     // A busy database (a shop command writing) only delays the sweep to the next round.
     try { expireUnpaid(db, config); } catch { /* next round */ }
-  }, config.orderSweepSeconds * 1000);
+  // A delay longer than a timer can wait would make it fire at once, every time.
+  }, Math.min(config.orderSweepSeconds * 1000, 2 ** 31 - 1));
   sweeper.unref();
   app.addHook('onClose', () => {
     clearInterval(sweeper);
