@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
 import { encodeForm } from '../services/httpService';
-import { FALLBACK_REQUIREMENTS, SUBMIT_FAILED, ZsBook } from './zsBook';
+import { BOOKING_REFUSED, FALLBACK_REQUIREMENTS, SUBMIT_FAILED, ZsBook } from './zsBook';
 
 const REQUIREMENTS = '/App/Ulvozs/getZsbookRequirement';
 const SUBMIT = '/App/Ulvozs/zsBookSubmit';
@@ -121,6 +121,8 @@ describe('ZsBook submit', () => {
 
   it.each([
     ['a refusal', (c: ReturnType<typeof fakeContext>) => c.http.reply(SUBMIT, { status: 0, msg: '预约过于频繁，请稍后再试' }), '预约过于频繁，请稍后再试'],
+    ['a refusal without msg', (c: ReturnType<typeof fakeContext>) => c.http.reply(SUBMIT, { status: 0 }), BOOKING_REFUSED],
+    ['a refusal with an empty msg', (c: ReturnType<typeof fakeContext>) => c.http.reply(SUBMIT, { status: 0, msg: '' }), BOOKING_REFUSED],
     ['a failed request', (c: ReturnType<typeof fakeContext>) => c.http.failOn(SUBMIT), SUBMIT_FAILED],
   ])('should stay with everything typed after %s', async (_label, script, toast) => {
     const { ctx, vm } = await form();

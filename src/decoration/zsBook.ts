@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
 import { getZsbookRequirement, zsBookSubmit, type BookingForm } from '../services/api/decoration';
+import { msgOr } from '../services/api/endpoint';
 import { serverImage } from '../services/images';
 import { isPhone } from '../services/rules';
 import { DETAILS_FAILED } from './shared/directory';
@@ -9,6 +10,8 @@ import { DETAILS_FAILED } from './shared/directory';
 export const FALLBACK_REQUIREMENTS: readonly string[] = ['家装设计', '大宅别墅', '酒店设计', '咖啡馆设计', '餐饮设计', '网咖设计', '办公空间', '酒吧设计', '会所设计'];
 
 export const SUBMIT_FAILED = DETAILS_FAILED;
+/** A refused booking without a text of its own. */
+export const BOOKING_REFUSED = '预约失败';
 
 export interface RequirementChoice { text: string; value: string }
 
@@ -92,7 +95,7 @@ export class ZsBook implements ScreenController {
     if (fault) { this.ctx.dialogs.toast(fault); return; }
     this.submitGuard.run((done) => zsBookSubmit(this.ctx.http, this.form, (reply) => {
       done();
-      this.ctx.dialogs.toast(reply.msg ?? '');
+      this.ctx.dialogs.toast(msgOr(reply, BOOKING_REFUSED));
       if (reply.ok) this.ctx.nav.back(1);
     }, () => {
       done();
