@@ -2,6 +2,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, describeBrowser, fulfil, IN_BEIJING, json, openApp, visibleScreen } from './harness';
+import { HomeMap } from './pages/homepage';
 import { ZsDetailsScreen } from './pages/zsDetails';
 import { ZsListScreen } from './pages/zsList';
 
@@ -17,6 +18,34 @@ const scrollsSideways = (page: Page, state: string) => visibleScreen(page, state
 const SIGNED_IN = { ...IN_BEIJING, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x', member_nicheng: '小林' }) };
 
 describeBrowser('layout', () => {
+  it.each([
+    ['artinfoDetails', '报名展会', false],
+    ['jiazhengDetails', '电话咨询', true],
+  ] as const)('should give the main button of %s\'s details bar the bar\'s full height', async (state, label, providers) => {
+    const { page, close } = await openApp({ path: '#/homepage', storage: IN_BEIJING });
+    try {
+      const home = new HomeMap(page);
+      await home.waitForMarkers();
+      if (providers) {
+        await home.showProviders();
+        await expect.poll(() => home.firstMarkerText(), { timeout: 15000 }).toContain('家政');
+      }
+      await home.tapMarkerInView();
+      await home.openDetails();
+      const bar = visibleScreen(page, state).locator('.details-bar');
+      const button = bar.getByRole('button', { name: label });
+      await button.waitFor();
+      const [barBox, buttonBox] = await Promise.all([
+        bar.evaluate((el) => ({ height: el.clientHeight })),
+        button.boundingBox(),
+      ]);
+      expect(barBox.height).toBeGreaterThanOrEqual(49);
+      expect(Math.round(buttonBox!.height)).toBe(barBox.height);
+    } finally {
+      await close();
+    }
+  });
+
   it('should keep the designer list within the phone\'s width with a 20 000-character word', async () => {
     const { page, context, close } = await openApp({ path: '#/zsList', storage: IN_BEIJING });
     try {
