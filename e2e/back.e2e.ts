@@ -2,6 +2,8 @@ import { afterAll, expect, it } from 'vitest';
 
 import { closeBrowser, describeBrowser, IN_BEIJING, openApp, visibleScreen } from './harness';
 import { CaseListScreen } from './pages/caseList';
+import { CitySelection } from './pages/cityselect';
+import { HomeMap } from './pages/homepage';
 import { ZsBookScreen } from './pages/zsBook';
 import { ZsListScreen } from './pages/zsList';
 
@@ -70,6 +72,31 @@ describeBrowser('back key and overlays', () => {
       await book.root.getByRole('button', { name: '提 交' }).focus();
       await page.keyboard.press('Escape');
       await visibleScreen(page, 'zsDetails').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('should show the new city\'s companies when the kept company list is entered again after a change of city', async () => {
+    const { page, close } = await openApp({ path: '#/zsList', storage: IN_BEIJING });
+    try {
+      const list = new ZsListScreen(page);
+      await list.rows().first().waitFor();
+      const beijing = await list.rows().locator('.zs-list__name').allTextContents();
+      await list.root.getByLabel('返回').first().click();
+      const home = new HomeMap(page);
+      await home.openCitySelection();
+      await new CitySelection(page).choose('上海市');
+      await expect.poll(() => page.url()).toContain('#/homepage');
+      await visibleScreen(page, 'homepage').waitFor();
+
+      const asked = page.waitForRequest((r) => r.url().includes('/App/Ulvozs/getZsList'));
+      await page.evaluate(() => { window.location.hash = '#/zsList'; });
+      expect(new URL((await asked).url()).searchParams.get('city_id')).toBe('829');
+      await expect.poll(async () => {
+        const names = await list.rows().locator('.zs-list__name').allTextContents();
+        return names.length > 0 && names.every((n) => !beijing.includes(n));
+      }).toBe(true);
     } finally {
       await close();
     }
