@@ -18,6 +18,21 @@ const scrollsSideways = (page: Page, state: string) => visibleScreen(page, state
 const SIGNED_IN = { ...IN_BEIJING, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x', member_nicheng: '小林' }) };
 
 describeBrowser('layout', () => {
+  it.each(['cityselect', 'registerAgreement', 'forgetPassword', 'authenticationProtocol', 'changeAvator', 'memberSettled', 'memberRenzhengZhunbei', 'memberSaveList', 'memberSaveCaseList'])(
+    'should name %s in the page title as its heading does', async (state) => {
+      const { page, close } = await openApp({ path: `#/${state}`, storage: SIGNED_IN });
+      try {
+        const heading = visibleScreen(page, state).locator('h1').first();
+        await heading.waitFor({ state: 'attached' });
+        const text = ((await heading.textContent()) ?? '').trim();
+        expect(text).not.toBe('');
+        await expect.poll(() => page.title()).toBe(`${text} - Norvale`);
+      } finally {
+        await close();
+      }
+    },
+  );
+
   it.each([
     ['artinfoDetails', '报名展会', false],
     ['jiazhengDetails', '电话咨询', true],
