@@ -1,5 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve as resolvePath } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve as resolvePath } from 'node:path';
 
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -62,6 +62,27 @@ function iconFontFile(): Plugin {
         .replace('font-display:auto', 'font-display:swap');
     },
   };
+}
+
+/**
+ * The style sheets of the Vant components the templates use, as the component resolver imports
+ * them. The development server's dependency scan cannot see those imports (the resolver adds them
+ * while serving), so without this list it finds them one screen at a time and reloads the page,
+ * losing the screen history, each time it does.
+ */
+function vantStyleEntries(dir: string): string[] {
+  const names = new Set<string>();
+  const walk = (at: string): void => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.vue')) for (const m of readFileSync(path, 'utf8').matchAll(/<van-([a-z-]+)/g)) names.add(m[1] as string);
+    }
+  };
+  walk(resolvePath(dir));
+  return [...names].sort()
+    .filter((name) => existsSync(resolvePath(`node_modules/vant/es/${name}/style/index.mjs`)))
+    .map((name) => `vant/es/${name}/style/index`);
 }
 
 interface BundleChunk { type: 'chunk'; fileName: string; facadeModuleId: string | null; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
@@ -188,6 +209,7 @@ export default defineConfig(({ mode }) => {
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version), ...VUE_BUILD_FLAGS },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    optimizeDeps: { include: ['vant/es', ...vantStyleEntries('src')] },
     preview: { port: 4173, host: '127.0.0.1' },
     build: {
       // Class fields are kept as written: every web view we run in has them (Chrome 80, Safari 14).

@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
 import type { Id } from '../app/routes';
 import { getCaseConfig, getCityCaseList, type CaseChoice, type CaseConfig, type CaseRow } from '../services/api/decoration';
-import { directoryList, DirectoryBar, storedCityId } from './shared/directory';
+import { directoryList, DirectoryBar, ListCity } from './shared/directory';
 
 export type FilterKey = 'zscontent_style' | 'zscontent_huxing' | 'zscontent_area';
 
@@ -31,12 +31,12 @@ export class CaseList implements ScreenController {
   };
   /** 0 none, 1 style, 2 flat layout, 3 floor area. */
   open = 0;
-  private readonly cityId: string | null;
+  private readonly city: ListCity;
 
   constructor(private readonly ctx: ScreenContext<'caseList'>) {
-    this.cityId = storedCityId(ctx.store);
+    this.city = new ListCity(ctx.store);
     this.list = directoryList<CaseRow>(ctx, (page, ok, fail) => getCityCaseList(ctx.http, {
-      city_id: this.cityId,
+      city_id: this.city.id,
       zscontent_style: this.filters.zscontent_style.value,
       zscontent_huxing: this.filters.zscontent_huxing.value,
       zscontent_area: this.filters.zscontent_area.value,
@@ -50,6 +50,9 @@ export class CaseList implements ScreenController {
     getCaseConfig(this.ctx.http, undefined, (config) => { this.config = config; }, () => undefined);
     this.list.loadMore();
   }
+
+  /** Returned to after a change of city: the new city's cases under the filters in force, from page 0. */
+  resume(): void { if (this.city.changed()) this.list.restart(); }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
 

@@ -1,21 +1,24 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
 import { getZsDesignerist, type DesignerRow } from '../services/api/decoration';
-import { directoryList, DirectoryBar, storedCityId, summaryText } from './shared/directory';
+import { directoryList, DirectoryBar, ListCity, summaryText } from './shared/directory';
 
 /** The designers of every company of the chosen city. */
 export class DesignerList implements ScreenController {
   readonly list: PagedList<DesignerRow>;
   readonly bar: DirectoryBar;
-  private readonly cityId: string | null;
+  private readonly city: ListCity;
 
   constructor(private readonly ctx: ScreenContext<'designerList'>) {
-    this.cityId = storedCityId(ctx.store);
-    this.list = directoryList<DesignerRow>(ctx, (page, ok, fail) => getZsDesignerist(ctx.http, { city_id: this.cityId, page }, ok, fail));
+    this.city = new ListCity(ctx.store);
+    this.list = directoryList<DesignerRow>(ctx, (page, ok, fail) => getZsDesignerist(ctx.http, { city_id: this.city.id, page }, ok, fail));
     this.bar = new DirectoryBar(ctx, 'designerList');
   }
 
   enter(): void { this.list.loadMore(); }
+
+  /** Returned to after a change of city: the new city's designers, from page 0. */
+  resume(): void { if (this.city.changed()) this.list.restart(); }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
 

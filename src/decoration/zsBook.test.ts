@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
 import { startService, type RunningService } from '../../test/service';
 import { encodeForm } from '../services/httpService';
-import { FALLBACK_REQUIREMENTS, SUBMIT_FAILED, ZsBook } from './zsBook';
+import { BOOKING_REFUSED, FALLBACK_REQUIREMENTS, SUBMIT_FAILED, ZsBook } from './zsBook';
 
 const REQUIREMENTS = '/App/Ulvozs/getZsbookRequirement';
 const SUBMIT = '/App/Ulvozs/zsBookSubmit';
@@ -18,10 +18,11 @@ async function form(requirements: unknown = ['家装设计', '旧房翻新']) {
   return { ctx, vm };
 }
 
-function fill(vm: ZsBook, values: { linkname?: string; linktel?: string; city?: string; requirement?: string } = {}) {
+function fill(vm: ZsBook, values: { linkname?: string; linktel?: string; city?: string; requirement?: string; beizhu?: string } = {}) {
   vm.type('linkname', values.linkname ?? '王先生');
   vm.type('linktel', values.linktel ?? '13912345678');
   vm.type('city', values.city ?? '北京');
+  if (values.beizhu !== undefined) vm.type('beizhu', values.beizhu);
   vm.openPicker();
   vm.confirmChoice(values.requirement ?? '家装设计');
 }
@@ -74,10 +75,19 @@ describe('ZsBook checks', () => {
   });
 
   it.each([
-    [{ linkname: '   ' }, '姓名不能为空'],
-    [{ city: '  ' }, '请输入您的城市'],
-    [{ requirement: '' }, '请选择您的需求'],
-  ])('should stop at the first fault of %j', async (values, toast) => {
+    ['a name of blanks', { linkname: '   ' }, '姓名不能为空'],
+    ['a city of blanks', { city: '  ' }, '请输入您的城市'],
+    ['the prompt as the requirement', { requirement: '' }, '请选择您的需求'],
+    // Two fields wrong at once: the earlier check speaks, the later one waits.
+    ['no name and a short phone', { linkname: '', linktel: '123' }, '姓名不能为空'],
+    ['a name of 31 characters and a short phone', { linkname: '王'.repeat(31), linktel: '123' }, '姓名不能超过30个字'],
+    ['a pasted 12-digit phone and no city', { linktel: '139123456789', city: '' }, '手机号格式不正确'],
+    ['no phone and no requirement', { linktel: '', requirement: '' }, '手机号格式不正确'],
+    ['no city and no requirement', { city: '', requirement: '' }, '请输入您的城市'],
+    ['a city of 31 characters and no requirement', { city: '北'.repeat(31), requirement: '' }, '城市不能超过30个字'],
+    ['no requirement and a remark of 501 characters', { requirement: '', beizhu: '备'.repeat(501) }, '请选择您的需求'],
+    ['a remark of 501 characters', { beizhu: '备'.repeat(501) }, '备注不能超过500个字'],
+  ])('should stop at the first fault of %s', async (_label, values, toast) => {
     const { ctx, vm } = await form();
     fill(vm, values);
     vm.submit();
@@ -96,6 +106,15 @@ describe('ZsBook submit', () => {
     expect(encodeForm(ctx.http.last(SUBMIT)!.data)).toBe(`zsbook_zs_id=3&zsbook_beizhu=undefined&zsbook_requirement=${encodeURIComponent('家装设计')}&zsbook_city=${encodeURIComponent('北京')}&zsbook_linktel=13912345678&zsbook_linkname=${encodeURIComponent('王先生')}`);
     expect(ctx.dialogs.toasts).toEqual(['预约成功']);
     expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
+  });
+
+  it('should send a name, a city and a remark exactly at the service\'s limits', async () => {
+    const { ctx, vm } = await form();
+    ctx.http.reply(SUBMIT, { status: 1, msg: 'ok' });
+    fill(vm, { linkname: '王'.repeat(30), city: '北'.repeat(30), beizhu: '备'.repeat(500) });
+    vm.submit();
+    await ctx.http.settle();
+    expect(ctx.http.requests(SUBMIT)).toHaveLength(1);
   });
 
   it('should send a remark typed and erased as the empty text', async () => {
@@ -121,6 +140,8 @@ describe('ZsBook submit', () => {
 
   it.each([
     ['a refusal', (c: ReturnType<typeof fakeContext>) => c.http.reply(SUBMIT, { status: 0, msg: '预约过于频繁，请稍后再试' }), '预约过于频繁，请稍后再试'],
+    ['a refusal without msg', (c: ReturnType<typeof fakeContext>) => c.http.reply(SUBMIT, { status: 0 }), BOOKING_REFUSED],
+    ['a refusal with an empty msg', (c: ReturnType<typeof fakeContext>) => c.http.reply(SUBMIT, { status: 0, msg: '' }), BOOKING_REFUSED],
     ['a failed request', (c: ReturnType<typeof fakeContext>) => c.http.failOn(SUBMIT), SUBMIT_FAILED],
   ])('should stay with everything typed after %s', async (_label, script, toast) => {
     const { ctx, vm } = await form();

@@ -1,20 +1,26 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
 import { getZsbookRequirement, zsBookSubmit, type BookingForm } from '../services/api/decoration';
+import { msgOr } from '../services/api/endpoint';
 import { serverImage } from '../services/images';
-import { isPhone } from '../services/rules';
+import { isPhone, isTooLong, tooLongMessage } from '../services/rules';
 import { DETAILS_FAILED } from './shared/directory';
 
 /** Offered when the service's list cannot be fetched. */
 export const FALLBACK_REQUIREMENTS: readonly string[] = ['家装设计', '大宅别墅', '酒店设计', '咖啡馆设计', '餐饮设计', '网咖设计', '办公空间', '酒吧设计', '会所设计'];
 
 export const SUBMIT_FAILED = DETAILS_FAILED;
+/** A refused booking without a text of its own. */
+export const BOOKING_REFUSED = '预约失败';
 
 export interface RequirementChoice { text: string; value: string }
 
 export const REQUIREMENT_PROMPT: RequirementChoice = { text: '请选择项目需求', value: '' };
 
 type TextField = 'linkname' | 'linktel' | 'city' | 'beizhu';
+
+/** The service's limits; the fields take any length, and a booking past one is refused with its message. */
+const LIMITS = { linkname: 30, city: 30, beizhu: 500 } as const;
 
 /** The booking form of one company; no sign-in needed. */
 export class ZsBook implements ScreenController {
@@ -76,13 +82,16 @@ export class ZsBook implements ScreenController {
     this.pickerOpen = false;
   }
 
-  /** The checks run in the form's order and stop at the first failure. */
+  /** The checks run in a fixed order and stop at the first failure; each limit follows its field's own check. */
   check(): string | null {
     const f = this.form;
     if (!f.zsbook_linkname) return '姓名不能为空';
+    if (isTooLong(f.zsbook_linkname, LIMITS.linkname)) return tooLongMessage('姓名', LIMITS.linkname);
     if (!isPhone(f.zsbook_linktel)) return '手机号格式不正确';
     if (!f.zsbook_city) return '请输入您的城市';
+    if (isTooLong(f.zsbook_city, LIMITS.city)) return tooLongMessage('城市', LIMITS.city);
     if (!f.zsbook_requirement) return '请选择您的需求';
+    if (isTooLong(f.zsbook_beizhu, LIMITS.beizhu)) return tooLongMessage('备注', LIMITS.beizhu);
     return null;
   }
 
@@ -92,7 +101,7 @@ export class ZsBook implements ScreenController {
     if (fault) { this.ctx.dialogs.toast(fault); return; }
     this.submitGuard.run((done) => zsBookSubmit(this.ctx.http, this.form, (reply) => {
       done();
-      this.ctx.dialogs.toast(reply.msg ?? '');
+      this.ctx.dialogs.toast(msgOr(reply, BOOKING_REFUSED));
       if (reply.ok) this.ctx.nav.back(1);
     }, () => {
       done();

@@ -1,22 +1,24 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import type { PagedList } from '../app/pagedList';
 import { getZsList, type CompanyRow } from '../services/api/decoration';
-import { directoryList, DirectoryBar, storedCityId } from './shared/directory';
+import { directoryList, DirectoryBar, ListCity } from './shared/directory';
 
 /** The decoration companies of the chosen city. */
 export class ZsList implements ScreenController {
   readonly list: PagedList<CompanyRow>;
   readonly bar: DirectoryBar;
-  /** Read once, when the screen is built. */
-  private readonly cityId: string | null;
+  private readonly city: ListCity;
 
   constructor(private readonly ctx: ScreenContext<'zsList'>) {
-    this.cityId = storedCityId(ctx.store);
-    this.list = directoryList<CompanyRow>(ctx, (page, ok, fail) => getZsList(ctx.http, { city_id: this.cityId, page }, ok, fail));
+    this.city = new ListCity(ctx.store);
+    this.list = directoryList<CompanyRow>(ctx, (page, ok, fail) => getZsList(ctx.http, { city_id: this.city.id, page }, ok, fail));
     this.bar = new DirectoryBar(ctx, 'zsList');
   }
 
   enter(): void { this.list.loadMore(); }
+
+  /** Returned to after a change of city: the new city's companies, from page 0. */
+  resume(): void { if (this.city.changed()) this.list.restart(); }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
 

@@ -34,6 +34,19 @@ describe('Feedback', () => {
     expect(Array.from(vm.content)).toHaveLength(300);
   });
 
+  it('should keep a pasted contact whole and refuse one past the service\'s limit with a message', () => {
+    const { ctx, vm } = screen();
+    vm.setContent('建议');
+    vm.setContact('a'.repeat(101));
+    expect(vm.contact).toHaveLength(101);
+    vm.submit();
+    expect(ctx.dialogs.toasts).toEqual(['联系方式不能超过100个字']);
+    expect(ctx.http.sent).toEqual([]);
+    vm.setContact('a'.repeat(100));
+    vm.submit();
+    expect(ctx.http.sent).toHaveLength(1);
+  });
+
   it.each([
     ['refused', (c: ReturnType<typeof screen>['ctx']) => c.http.reply(SEND, { status: 0, msg: '提交过于频繁，请稍后再试' }), '提交过于频繁，请稍后再试'],
     ['unanswered', (c: ReturnType<typeof screen>['ctx']) => c.http.failOn(SEND), SUBMIT_FAILED],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { fakeContext, MemoryStorage } from '../../test/fakeContext';
-import { MemberCenter } from './memberCenter';
+import { MemberCenter, RENZHENG_REFUSED } from './memberCenter';
 
 const RECORD = { member_id: 7, user_app_hash: 'h7', member_nicheng: '小明', member_logo: '/Uploads/a.png', member_renzheng: null };
 const COUNTS = { daifukuan_count: 2, daifahuo_count: '0', daishouhuo_count: 135 };
@@ -168,10 +168,15 @@ describe('goRenzheng', () => {
     expect(ctx.nav.lastGo?.state).toBe('memberRenzheng');
   });
 
-  it('should stay on the centre after a refusal', async () => {
-    const { ctx } = await tap(RECORD, (c) => c.http.reply('/App/Member/updateMemberInfo', { status: 0, msg: '失败' }));
+  it.each([
+    ['its msg', { status: 0, msg: '登录已失效，请重新登录' }, '登录已失效，请重新登录'],
+    ['an empty msg', { status: 0, msg: '' }, RENZHENG_REFUSED],
+    ['no msg', { status: 0 }, RENZHENG_REFUSED],
+  ])('should stay on the centre and say so after a refusal with %s', async (_label, body, toast) => {
+    const { ctx } = await tap(RECORD, (c) => c.http.reply('/App/Member/updateMemberInfo', body));
     expect(ctx.nav.calls).toEqual([]);
-    expect(ctx.dialogs.toasts).toEqual([]);
+    expect(ctx.dialogs.toasts).toEqual([toast]);
+    expect(JSON.parse(ctx.storage.getItem('user_info') as string)).toEqual(JSON.parse(JSON.stringify(RECORD)));
   });
 });
 

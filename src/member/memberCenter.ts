@@ -6,6 +6,8 @@ import { memberCredentials, writeMember, type MemberRecord } from '../services/m
 import { signedInOrLogin } from './shared/signedIn';
 
 const LOAD_FAILED = '服务器连接失败';
+/** A refused record refresh without a text of its own: the member stays here and is told why nothing opened. */
+export const RENZHENG_REFUSED = '获取认证信息失败，请稍后再试';
 
 /** The four order entries: caption, badge field and the status the order list opens on. */
 export const ORDER_ENTRIES = [
@@ -71,7 +73,10 @@ export class MemberCenter implements ScreenController {
     const fallback = this.member;
     // A reply without a usable record counts as no reply: the stored record stays as it was.
     updateMemberInfo(this.ctx.http, memberCredentials(this.member), (reply) => {
-      if (!reply.ok) return;
+      if (!reply.ok) {
+        this.ctx.dialogs.toast(msgOr(reply, RENZHENG_REFUSED));
+        return;
+      }
       const fresh = reply.data.info;
       this.member = fresh;
       writeMember(this.ctx.store, fresh);

@@ -62,11 +62,23 @@ describe('MemberInfo', () => {
     [{ member_shenfen_card: '', member_zhiye: '' }, '身份证号不能为空'],
     [{ member_shenfen_card: '123', member_zhiye: '' }, '身份证号格式不正确'],
     [{ member_zhiye: '' }, '职业不能为空'],
+    // What is typed or pasted stays whole, so a text past the service's limit is refused here.
+    [{ member_nicheng: '昵'.repeat(21), member_age: '' }, '昵称不能超过20个字'],
+    [{ member_name: '林'.repeat(31), member_shenfen_card: '' }, '真实姓名不能超过30个字'],
+    [{ member_shenfen_card: '1101011990051812345', member_zhiye: '' }, '身份证号格式不正确'],
+    [{ member_zhiye: '职'.repeat(31) }, '职业不能超过30个字'],
   ])('should stop a save of %j at %s and send nothing', (blanks, toast) => {
     const { ctx, vm } = screen({ ...COMPLETE, ...blanks });
     vm.memberInfoSubmit();
     expect(ctx.dialogs.toasts).toEqual([toast]);
     expect(ctx.http.sent).toEqual([]);
+  });
+
+  it('should send texts that are exactly at the service\'s limits', () => {
+    const { ctx, vm } = screen({ ...COMPLETE, member_nicheng: '昵'.repeat(20), member_name: '林'.repeat(30), member_zhiye: '职'.repeat(30) });
+    vm.memberInfoSubmit();
+    expect(ctx.dialogs.toasts).toEqual([]);
+    expect(ctx.http.requests(EDIT)).toHaveLength(1);
   });
 
   describe('against the service', () => {

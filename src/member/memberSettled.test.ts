@@ -42,6 +42,11 @@ describe('MemberSettled', () => {
     [{ settled_artinfo_add: '' }, '详细地址不能为空'],
     [{ settled_artinfo_men: '' }, '观看展览人数限制不能为空'],
     [{ settled_artinfo_men: '00' }, '观看展览人数限制不能为空'],
+    // Nothing typed or pasted is cut, so what passes the service's limits is refused here.
+    [{ settled_artinfo_name: '展'.repeat(51), settled_artinfo_type: '' }, '展会名称不能超过50个字'],
+    [{ settled_artinfo_add: '路'.repeat(101), settled_artinfo_men: '' }, '详细地址不能超过100个字'],
+    [{ settled_artinfo_men: '100001' }, '观看展览人数限制不能超过100000'],
+    [{ settled_artinfo_men: '1000000' }, '观看展览人数限制不能超过100000'],
   ])('should stop at the first failing check for %j', async (blanks, toast) => {
     const { ctx, vm } = screen({ member_id: 3, user_app_hash: 'h' });
     await ctx.http.settle();
@@ -50,6 +55,16 @@ describe('MemberSettled', () => {
     vm.settledSubmit();
     expect(ctx.dialogs.toasts).toEqual([toast]);
     expect(ctx.http.requests(SUBMIT)).toEqual([]);
+  });
+
+  it('should send a name, an address and a visitor limit exactly at the service\'s limits', async () => {
+    const { ctx, vm } = screen({ member_id: 3, user_app_hash: 'h' });
+    await ctx.http.settle();
+    fill(vm);
+    Object.assign(vm.form, { settled_artinfo_name: '展'.repeat(50), settled_artinfo_add: '路'.repeat(100), settled_artinfo_men: '100000' });
+    vm.settledSubmit();
+    expect(ctx.dialogs.toasts).toEqual([]);
+    expect(ctx.http.requests(SUBMIT)).toHaveLength(1);
   });
 
   it('should list 请选择 first, and empty the category again when it is chosen', async () => {

@@ -33,6 +33,53 @@ describe('browser device', () => {
     expect(low).toHaveBeenCalledOnce();
   });
 
+  describe('Escape', () => {
+    function field(html: string): HTMLElement {
+      document.body.innerHTML = html;
+      return document.body.firstElementChild as HTMLElement;
+    }
+
+    it.each([
+      ['a text input', '<input type="text">'],
+      ['an input without a type', '<input>'],
+      ['a telephone input', '<input type="tel">'],
+      ['a search input', '<input type="search">'],
+      ['a number input', '<input type="number">'],
+      ['a text area', '<textarea></textarea>'],
+      ['an editable element', '<div contenteditable="true"></div>'],
+    ])('should leave Escape to %s and not step back', (_, html) => {
+      const device = createBrowserDevice({ window, appVersion: '1.2.3' });
+      const back = vi.fn();
+      device.onBackButton(101, back);
+      field(html).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(back).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a button', '<button type="button">x</button>'],
+      ['a check box', '<input type="checkbox">'],
+      ['a radio button', '<input type="radio">'],
+      ['a link', '<a href="#x">x</a>'],
+    ])('should step back on Escape from %s', (_, html) => {
+      const device = createBrowserDevice({ window, appVersion: '1.2.3' });
+      const back = vi.fn();
+      device.onBackButton(101, back);
+      field(html).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(back).toHaveBeenCalledOnce();
+    });
+
+    it('should not step back on an Escape that ends a composition or that something else took', () => {
+      const device = createBrowserDevice({ window, appVersion: '1.2.3' });
+      const back = vi.fn();
+      device.onBackButton(101, back);
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', isComposing: true }));
+      const taken = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      taken.preventDefault();
+      window.dispatchEvent(taken);
+      expect(back).not.toHaveBeenCalled();
+    });
+  });
+
   it('should follow an address typed by hand as an address, not as a back press', () => {
     const addresses: string[] = [];
     const device = createBrowserDevice({ window, appVersion: '1.2.3', onAddress: (hash) => addresses.push(hash) });

@@ -19,6 +19,18 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): st
   return 'browser';
 }
 
+/** Inputs whose Escape belongs to the field (clearing, ending an edit), not to the back button. */
+const NOT_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color']);
+
+function isTextField(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'textarea') return true;
+  if (tag === 'input') return !NOT_TEXT_INPUTS.has(((el as HTMLInputElement).type || 'text').toLowerCase());
+  return el.isContentEditable === true;
+}
+
 export function createBrowserDevice({ window: win, appVersion, onAddress }: BrowserDeviceDeps): Device {
   const backHandlers = createBackHandlers();
   const raiseBack = (): void => backHandlers.raise();
@@ -39,7 +51,9 @@ export function createBrowserDevice({ window: win, appVersion, onAddress }: Brow
     raiseBack();
   });
   win.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') raiseBack();
+    // Escape stands in for the back key, except where the focused field or an open composition has a use for it.
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || isTextField(event.target)) return;
+    raiseBack();
   });
 
   return {

@@ -1,6 +1,7 @@
 import type * as v from 'valibot';
 
 import type { MemberRecordSchema } from './api/member';
+import type { Credentials } from './credentials';
 import type { Locals } from './locals';
 
 /** A stored member record; the stored one may predate the schema, so every field is optional there. */
@@ -22,8 +23,7 @@ export function isSignedIn(record: MemberRecord | null): record is MemberRecord 
   return record !== null && typeof record === 'object' && Object.keys(record).length > 0;
 }
 
-/** The two fields every member request carries, as the stored record has them. */
-export interface Credentials { member_id: unknown; member_hash: unknown }
+export type { Credentials } from './credentials';
 
 /** The two fields every member request carries; absent fields stay absent (sent as "undefined"). */
 export function memberCredentials(record: MemberRecord | null): Credentials {

@@ -36,6 +36,10 @@ describe('address form checks', () => {
     [{ linkphone: '  ' }, true, '请输入联系电话'],
     [{ linkphone: '13912345678', content: '' }, false, '请选择所在地区'],
     [{ content: ' ' }, true, '请输入详细地址'],
+    // The fields keep whatever is typed or pasted: a twelfth digit makes a wrong number, not a cut-off right one.
+    [{ linkphone: '139123456789' }, true, '手机号格式不正确'],
+    [{ linkname: '张'.repeat(31), linkphone: '' }, true, '收货人不能超过30个字'],
+    [{ content: '路'.repeat(121) }, true, '详细地址不能超过120个字'],
   ])('should stop at the first failed check of %o (region chosen: %s) with %s', (over, region, toast) => {
     const { ctx, vm } = newForm();
     Object.assign(vm.form, FILLED, over);
@@ -43,6 +47,13 @@ describe('address form checks', () => {
     vm.save();
     expect(ctx.dialogs.toasts).toEqual([toast]);
     expect(ctx.http.sent).toEqual([]);
+  });
+
+  it('should pass a name and a street exactly at the service\'s limits', () => {
+    const { vm } = newForm();
+    Object.assign(vm.form, FILLED, { linkname: '张'.repeat(30), content: '路'.repeat(120) });
+    vm.form.choseRegion(BEIJING, '北京市 北京市 朝阳区');
+    expect(vm.form.check()).toBeNull();
   });
 
   it.each([

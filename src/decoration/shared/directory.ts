@@ -27,6 +27,26 @@ export function storedCityId(store: Locals): string | null {
   return id === undefined || id === '' ? null : id;
 }
 
+/**
+ * The chosen city of a city-bound list: read when the list is built, and again when the history
+ * returns to it, so that a list kept from before a change of city does not go on showing the old one.
+ */
+export class ListCity {
+  id: string | null;
+
+  constructor(private readonly store: Locals) {
+    this.id = storedCityId(store);
+  }
+
+  /** Takes the city stored now; true when it differs from the one the list was showing. */
+  changed(): boolean {
+    const now = storedCityId(this.store);
+    if (now === this.id) return false;
+    this.id = now;
+    return true;
+  }
+}
+
 interface CaseTexts { zscontent_area_char: string; zscontent_huxing_char: string; zscontent_style_char: string }
 interface CaseCounts { zscontent_click: string; zscontent_save: string }
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import type { Credentials } from '../member';
+import type { Credentials } from '../credentials';
 import { credentialsOf, envelope, get, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A display text: a number comes as its text, absent or null as the empty text. */

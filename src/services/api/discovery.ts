@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import type { Credentials } from '../member';
+import type { Credentials } from '../credentials';
 import { credentialsOf, type Envelope, get, Id, type IdValue, isSuccess, lenient, msgText, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A text that may come as a number. */

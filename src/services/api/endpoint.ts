@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { ErrorFun, HttpService, RequestData } from '../httpService';
-import type { Credentials } from '../member';
+import type { Credentials } from '../credentials';
 
 /** An id as the service sends it: a number or a text. */
 export const Id = v.union([v.number(), v.string()]);

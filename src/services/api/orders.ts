@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { GoodsEntry } from '../../app/routes';
-import type { Credentials } from '../member';
+import type { Credentials } from '../credentials';
 import { credentialsOf, envelope, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A delivery address as lists show it; the single-address reply lacks the three names. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import type { Credentials } from '../member';
+import type { Credentials } from '../credentials';
 import { credentialsOf, envelope, get, Id, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** The profile fields the profile screen saves, in the order they are sent. */
