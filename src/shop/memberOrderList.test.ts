@@ -92,6 +92,9 @@ describe('paging', () => {
   it.each([
     ['a refusal', (ctx: FakeContext<'memberOrderList'>) => ctx.http.reply(LIST, { status: 0, msg: '登录已失效，请重新登录' }), '登录已失效，请重新登录'],
     ['a failed request', (ctx: FakeContext<'memberOrderList'>) => ctx.http.failOn(LIST), '服务器连接失败，加载失败'],
+    // Orders are priced and paid from here: the page fails whole rather than hide one.
+    ['a bad order between good ones', (ctx: FakeContext<'memberOrderList'>) => ctx.http.reply(LIST, { status: 1, msg: '', data: [order(1), { ...order(2), order_id: null }, order(3)] }), '服务器连接失败，加载失败'],
+    ['a price of the wrong type', (ctx: FakeContext<'memberOrderList'>) => ctx.http.reply(LIST, { status: 1, msg: '', data: [order(1), order(2, { order_total_price: { fen: 100 } as never })] }), '服务器连接失败，加载失败'],
   ])('should toast %s and load no further page by scrolling', async (_name, script, toast) => {
     const ctx = fakeContext({ state: 'memberOrderList', storage: memberStorage() });
     script(ctx);
@@ -101,7 +104,7 @@ describe('paging', () => {
     await ctx.http.settle();
     vm.list.loadMore();
     await ctx.http.settle();
-    expect([ctx.dialogs.toasts, ctx.http.requests(LIST).length, vm.list.busy]).toEqual([[toast], 1, true]);
+    expect([ctx.dialogs.toasts, ctx.http.requests(LIST).length, vm.list.busy, vm.list.rows]).toEqual([[toast], 1, true, []]);
   });
 
   it('should go to the member centre from the back arrow', async () => {

@@ -75,10 +75,13 @@ describe('confirmation', () => {
   it.each([
     ['a refusal', { status: 0, msg: '商品不存在或已下架' }, '商品不存在或已下架'],
     ['a broken reply', { status: 1, msg: '' }, '服务器连接失败，提交失败'],
+    // Dropping the bad line would show one line's total while the order charges both.
+    ['a bad line beside a good one', { status: 1, msg: '', goods: [LINE, { ...LINE, info: { ...LINE.info, artwork_id: 13, artwork_pic: null } }], address_info: ADDRESS }, '服务器连接失败，提交失败'],
+    ['a line without a price', { status: 1, msg: '', goods: [{ ...LINE, info: { ...LINE.info, artwork_price: null } }, LINE], address_info: null }, '服务器连接失败，提交失败'],
   ])('should stay empty after %s', async (_name, reply, toast) => {
     const { ctx, vm } = open([{ id: 12, num: 1 }], reply);
     await ctx.http.settle();
-    expect([vm.lines, vm.address, ctx.dialogs.toasts]).toEqual([[], null, [toast]]);
+    expect([vm.lines, vm.address, ctx.dialogs.toasts, ctx.dialogs.dialogs]).toEqual([[], null, [toast], []]);
   });
 });
 
