@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
 
 import { fakeContext, type FakeContext, memberStorage } from '../../test/fakeContext';
 import { encodeForm } from '../services/httpService';
@@ -144,9 +145,35 @@ describe('paying from the list', () => {
     expect(vm.isPaying(row)).toBe(false);
   });
 
+  // The screen holds the controller through Vue's proxy: the button must see each guard clear.
+  it.each<[string, (ctx: FakeContext<'memberOrderList'>) => void]>([
+    ['a refusal', (ctx) => ctx.http.reply(PAY, { status: 0, msg: '订单已超时关闭' })],
+    ['a failed request', (ctx) => ctx.http.failOn(PAY)],
+    ['a success without str', (ctx) => ctx.http.reply(PAY, { status: 1, msg: '' })],
+    ['a success with an empty str', (ctx) => ctx.http.reply(PAY, { status: 1, msg: '', str: '' })],
+    ['the cashier refusing', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.results.push({ resultStatus: '4000' }); }],
+    ['取消 in the cashier', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.results.push({ resultStatus: '6001' }); }],
+    ['an error report of the bridge', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.pay = () => Promise.reject(new Error('bridge')); }],
+  ])('should stop the 支付订单 spinner and take the next tap after %s', async (_name, script) => {
+    const { ctx, vm: plain } = await opened(0, [order(1), order(2)]);
+    const vm = reactive(plain) as MemberOrderList;
+    const row = vm.list.rows[0] as OrderSummary;
+    const spinning = computed(() => vm.list.rows.map((o) => vm.isPaying(o)));
+    script(ctx);
+    const paying = vm.pay(row);
+    expect(spinning.value).toEqual([true, false]);
+    await paying;
+    expect(spinning.value).toEqual([false, false]);
+    const before = ctx.http.requests(PAY).length;
+    await vm.pay(row);
+    expect(ctx.http.requests(PAY).length).toBe(before + 1);
+  });
+
   it.each([
     ['a refusal', { ok: { status: 0, msg: '订单已超时关闭' } }, '订单已超时关闭'],
     ['a failed request', { fail: undefined }, '服务器连接失败,提交失败'],
+    ['a success without str', { ok: { status: 1, msg: '' } }, '服务器连接失败,提交失败'],
+    ['a success with an empty str', { ok: { status: 1, msg: '', str: '' } }, '服务器连接失败,提交失败'],
   ])('should not pay after %s', async (_name, answer, toast) => {
     const { ctx, vm } = await opened(0, [order(1)]);
     ctx.http.scripts.push((r) => (r.url === PAY ? answer : undefined));

@@ -79,8 +79,10 @@ export class MemberOrderList implements ScreenController {
 
   async pay(order: OrderSummary): Promise<void> {
     const key = String(order.order_id);
-    const guard = this.payGuards.get(key) ?? new RequestGuard();
-    this.payGuards.set(key, guard);
+    if (!this.payGuards.has(key)) this.payGuards.set(key, new RequestGuard());
+    // Taken back out of the map: on the screen that is the observed guard, so its button sees it
+    // clear; the guard just made is the plain object, whose changes nothing would see.
+    const guard = this.payGuards.get(key) as RequestGuard;
     await guard.runAsync(async () => {
       const result = await requestAndPay(this.ctx, (ok, fail) => orderPay(this.ctx.http, { ...this.creds, order_id: order.order_id }, ok, fail), ACT_FAILED);
       if (result && String(result.resultStatus) === '9000') this.drop(order);

@@ -122,6 +122,9 @@ describe('submitting and paying', () => {
   it.each([
     ['a refusal', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 0, msg: '「山水」库存不足' }), ['「山水」库存不足']],
     ['a failed request', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.failOn(SUBMIT), ['服务器连接失败，提交失败']],
+    ['a success without str', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 1, msg: '订单提交成功' }), ['服务器连接失败，提交失败']],
+    ['a success with an empty str', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 1, msg: '订单提交成功', str: '' }), ['服务器连接失败，提交失败']],
+    ['a success whose str is no text', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 1, msg: '', str: { sign: 'x' } }), ['服务器连接失败，提交失败']],
     ['an error report of the bridge', (ctx: ReturnType<typeof open>['ctx']) => {
       ctx.http.reply(SUBMIT, { status: 1, msg: '', str: 'text' });
       ctx.payment.pay = () => Promise.reject(new Error('bridge'));
@@ -134,5 +137,6 @@ describe('submitting and paying', () => {
     expect(ctx.dialogs.toasts).toEqual(toasts);
     expect(ctx.nav.calls).toEqual([]);
     expect(vm.submitGuard.busy).toBe(false);
+    if (toasts.length > 0) expect(ctx.payment.paid).toEqual([]);
   });
 });

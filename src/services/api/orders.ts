@@ -86,7 +86,10 @@ const orderFields = (input: OrderInput) => ({ goods: goodsText(input.goods), add
 export const orderDetails = post('/App/Member/orderDetails',
   envelope(v.object({ goods: allRowsOf(PricedLine), address_info: opt(Address) })), orderFields);
 
-export const orderSubmit = post('/App/Member/orderSubmit', envelope(v.object({ str: v.string() })), orderFields);
+/** The signed order text for the payment bridge: an empty one can pay nothing. */
+const OrderText = v.pipe(v.string(), v.minLength(1));
+
+export const orderSubmit = post('/App/Member/orderSubmit', envelope(v.object({ str: OrderText })), orderFields);
 
 /** One order in a list. */
 export const OrderSummary = v.looseObject({
@@ -103,7 +106,7 @@ export type OrderSummary = v.InferOutput<typeof OrderSummary>;
 export const getOrderList = post('/App/Member/getOrderList', envelope(v.object({ data: allRowsOf(OrderSummary) })),
   (input: Credentials & { page: number; type: number }) => ({ page: input.page, pageCount: 10, type: input.type, ...credentialsOf(input) }));
 
-export const orderPay = post('/App/Member/orderPay', envelope(v.object({ str: v.string() })),
+export const orderPay = post('/App/Member/orderPay', envelope(v.object({ str: OrderText })),
   (input: Credentials & { order_id: IdValue }) => ({ order_list: JSON.stringify([input.order_id]), ...credentialsOf(input) }));
 
 const withOrder = (input: Credentials & { order_id: unknown }) => ({ order_id: input.order_id, ...credentialsOf(input) });
