@@ -1,6 +1,8 @@
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, toastShown, withDatabase } from './harness';
+import { issueToken, publicRecord, type MemberRow } from '../server/auth';
+import { encodeForm } from '../src/services/httpService';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, SERVICE_URL, toastShown, withDatabase } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { LoginScreen } from './pages/login';
@@ -18,6 +20,31 @@ function artworkInStock(): { artwork_id: number; artwork_name: string; price: st
   const row = withDatabase((db) => db.prepare(`SELECT artwork_id, artwork_name, artwork_price_fen FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun >= 3
     ORDER BY artwork_kucun DESC, artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string; artwork_price_fen: number }, { readonly: true });
   return { ...row, price: (row.artwork_price_fen / 100).toFixed(2) };
+}
+
+interface Member { member_id: number; member_hash: string; record: Record<string, unknown> }
+
+/** A new member already signed in: the record a login would have stored. */
+function signedInMember(phone: string): Member {
+  addMember(phone, 'journey1');
+  return withDatabase((db) => {
+    const row = db.prepare('SELECT * FROM member WHERE member_phone = ?').get(phone) as MemberRow;
+    const token = issueToken(db, row.member_id);
+    return { member_id: row.member_id, member_hash: token, record: publicRecord(row, token) };
+  });
+}
+
+async function post(action: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SERVICE_URL}/App/Member/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: encodeForm(data) });
+  return await response.json() as Record<string, unknown>;
+}
+
+/** Gives the member an address and one unpaid order of one unit of the artwork. */
+async function unpaidOrder(member: Member, artworkId: number): Promise<void> {
+  const creds = { member_id: member.member_id, member_hash: member.member_hash };
+  expect(await post('addAddressSubmit', { ...creds, address_member_id: member.member_id, address_linkphone: '13912345678', address_linkname: '周游', address_province: 1, address_town: 2, address_district: 5, address_content: '东华门大街 9号', address_tag: 0 })).toMatchObject({ status: 1 });
+  const details = await post('orderDetails', { goods: JSON.stringify([{ id: artworkId, num: 1 }]), address_id: undefined, ...creds }) as { address_info: { address_id: number } };
+  expect(await post('orderSubmit', { goods: JSON.stringify([{ id: artworkId, num: 1 }]), address_id: details.address_info.address_id, ...creds })).toMatchObject({ status: 1 });
 }
 
 /** The shop's side, as a person runs it. */
@@ -95,6 +122,33 @@ describeBrowser('orders', () => {
       await wuliu.waitFor();
       await expect.poll(() => wuliu.express()).toMatchObject({ 物流公司: '顺丰速运', 快递单号: 'SF8800123456' });
       expect(shopCommand('list')).toMatch(new RegExp(`${sn}.*已完成.*退款申请中`));
+    } finally {
+      await close();
+    }
+  });
+});
+
+describeBrowser('paying from the order list', () => {
+  it('should let 支付订单 be tapped again after 取消 in the cashier, and pay on the next try', async () => {
+    const art = artworkInStock();
+    const member = signedInMember(freshPhone('176'));
+    await unpaidOrder(member, art.artwork_id);
+    const { page, close } = await openApp({ path: '#/memberOrderList', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
+    try {
+      const orders = new MemberOrderListScreen(page);
+      const cashier = new SandboxCashierSheet(page);
+      await orders.order(art.artwork_name).waitFor();
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await orders.act(art.artwork_name, '支付订单', false);
+        await cashier.root.waitFor();
+        await cashier.cancel();
+        await toastShown(page, '支付失败');
+        await expect.poll(() => orders.paySpins(art.artwork_name)).toBe(false);
+      }
+      await orders.act(art.artwork_name, '支付订单', false);
+      await cashier.pay();
+      await toastShown(page, '支付成功');
+      await orders.order(art.artwork_name).waitFor({ state: 'detached' });
     } finally {
       await close();
     }
