@@ -49,3 +49,41 @@ export interface ScreenController {
   /** Runs when the screen is discarded: stop timers here. */
   leave?(): void;
 }
+
+const NOT_SHOWN = new Error('the screen is not shown');
+
+/**
+ * The context as a screen's controller holds it: while its screen is not the one shown (left, or
+ * kept behind another), what it asks of the navigation, the dialogs and the payment bridge is
+ * dropped, so a reply that arrives late cannot move the member or open something over another
+ * screen. Toasts still show. A dropped confirm answers "取消", a dropped modal reports that it did
+ * not open, a dropped payment fails as a bridge error does.
+ */
+export function shownOnly<S extends StateName>(ctx: ScreenContext<S>, isShown: () => boolean): ScreenContext<S> {
+  const { nav, app, dialogs, payment } = ctx;
+  const guardedNav: Navigator = {
+    go(state, params, options) { if (isShown()) nav.go(state, params, options); },
+    back(steps) { if (isShown()) nav.back(steps); },
+    clearHistory() { if (isShown()) nav.clearHistory(); },
+    clearCache() { if (isShown()) nav.clearCache(); },
+    current: () => nav.current(),
+  };
+  const guardedApp: AppHelpers = {
+    rootUrl: app.rootUrl,
+    goBack() { if (isShown()) app.goBack(); },
+    goCenter() { if (isShown()) app.goCenter(); },
+    goHref(state) { if (isShown()) app.goHref(state); },
+  };
+  const guardedDialogs: Dialogs = {
+    toast: (text) => dialogs.toast(text),
+    confirm: (message, title) => (isShown() ? dialogs.confirm(message, title) : Promise.resolve('取消')),
+    modal: (options) => (isShown() ? dialogs.modal(options) : Promise.resolve(false)),
+    closeModal: (id) => dialogs.closeModal(id),
+    isModalOpen: (id) => dialogs.isModalOpen(id),
+    loading: (text) => (isShown() ? dialogs.loading(text) : { setText: () => undefined, close: () => undefined }),
+  };
+  const guardedPayment: PaymentBridge = {
+    pay: (orderInfo) => (isShown() ? payment.pay(orderInfo) : Promise.reject(NOT_SHOWN)),
+  };
+  return { ...ctx, nav: guardedNav, app: guardedApp, dialogs: guardedDialogs, payment: guardedPayment };
+}
