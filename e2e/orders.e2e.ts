@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, toastShown } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, toastShown, visibleScreen } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { LoginScreen } from './pages/login';
@@ -10,7 +10,7 @@ import { MemberOrderListScreen } from './pages/memberOrderList';
 import { MemberOrderWuliuScreen } from './pages/memberOrderWuliu';
 import { OrderDetailsScreen } from './pages/orderDetails';
 import { SandboxCashierSheet } from './pages/sandboxCashier';
-import { artworkInStock, signedInMember, unpaidOrder } from './shopData';
+import { artworkInStock, paidOrder, signedInMember, unpaidOrder } from './shopData';
 
 afterAll(closeBrowser);
 
@@ -116,6 +116,34 @@ describeBrowser('paying from the order list', () => {
       await cashier.pay();
       await toastShown(page, '支付成功');
       await orders.order(art.artwork_name).waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describeBrowser('the kept order list', () => {
+  it('should show a refund asked for in the details on return, on the tab it was left on', async () => {
+    const art = artworkInStock();
+    const member = signedInMember(freshPhone('176'));
+    await paidOrder(member, art.artwork_id);
+    const { page, close } = await openApp({ path: '#/memberCenter', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
+    try {
+      const orders = new MemberOrderListScreen(page);
+      const info = new MemberOrderInfoScreen(page);
+      await visibleScreen(page, 'memberCenter').waitFor();
+      await page.evaluate(() => { window.location.hash = '#/memberOrderList'; });
+      await orders.chooseTab('待发货');
+      await orders.order(art.artwork_name).waitFor();
+      expect(await orders.order(art.artwork_name).textContent()).not.toContain('退款申请中');
+      await orders.open(art.artwork_name);
+      await info.waitFor();
+      await info.askRefund();
+      await toastShown(page, '退款申请已提交');
+      await info.back();
+      await orders.waitFor();
+      await expect.poll(() => orders.order(art.artwork_name).textContent()).toContain('买家已付款(退款申请中)');
+      expect(await orders.selectedTab()).toBe('待发货');
     } finally {
       await close();
     }

@@ -28,10 +28,19 @@ async function post(action: string, data: Record<string, unknown>): Promise<Reco
   return await response.json() as Record<string, unknown>;
 }
 
-/** Gives the member an address and one unpaid order of one unit of the artwork. */
-export async function unpaidOrder(member: Member, artworkId: number): Promise<void> {
+/** Gives the member an address and one unpaid order of one unit of the artwork; resolves with its signed order text. */
+export async function unpaidOrder(member: Member, artworkId: number): Promise<string> {
   const creds = { member_id: member.member_id, member_hash: member.member_hash };
   expect(await post('addAddressSubmit', { ...creds, address_member_id: member.member_id, address_linkphone: '13912345678', address_linkname: '周游', address_province: 1, address_town: 2, address_district: 5, address_content: '东华门大街 9号', address_tag: 0 })).toMatchObject({ status: 1 });
   const details = await post('orderDetails', { goods: JSON.stringify([{ id: artworkId, num: 1 }]), address_id: undefined, ...creds }) as { address_info: { address_id: number } };
-  expect(await post('orderSubmit', { goods: JSON.stringify([{ id: artworkId, num: 1 }]), address_id: details.address_info.address_id, ...creds })).toMatchObject({ status: 1 });
+  const submitted = await post('orderSubmit', { goods: JSON.stringify([{ id: artworkId, num: 1 }]), address_id: details.address_info.address_id, ...creds });
+  expect(submitted).toMatchObject({ status: 1, str: expect.any(String) });
+  return submitted.str as string;
+}
+
+/** The same order, paid through the sandbox cashier's endpoint: it waits to be shipped. */
+export async function paidOrder(member: Member, artworkId: number): Promise<void> {
+  const orderText = await unpaidOrder(member, artworkId);
+  const response = await fetch(`${SERVICE_URL}/sandbox/alipay/pay`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: encodeForm({ order_text: orderText }) });
+  expect(await response.json()).toMatchObject({ status: 1 });
 }

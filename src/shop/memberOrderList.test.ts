@@ -10,6 +10,7 @@ const LIST = '/App/Member/getOrderList';
 const PAY = '/App/Member/orderPay';
 const CANCEL = '/App/Member/cancelOrder';
 const RECEIPT = '/App/Member/confirmReceipt';
+const INFO = '/App/Member/getOrderInfo';
 
 // 2018-03-22 10:05:09 in Shanghai
 const T = 1521684309;
@@ -222,5 +223,60 @@ describe('list actions', () => {
     expect(ctx.nav.lastGo).toMatchObject({ state: 'memberOrderInfo', params: { order_id: 5 } });
     await vm.act('logistics', vm.list.rows[0] as OrderSummary);
     expect(ctx.nav.lastGo).toMatchObject({ state: 'memberOrderWuliu', params: { order_id: 5 } });
+  });
+});
+
+describe('returning from an order\'s details', () => {
+  async function back(tab: number, rows: OrderSummary[], record: unknown) {
+    const opened_ = await opened(tab, rows);
+    const { ctx, vm } = opened_;
+    ctx.http.reply(INFO, record);
+    vm.open(vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    await ctx.http.settle();
+    return opened_;
+  }
+
+  it.each([
+    ['a refund asked for', 1, { order_id: 1, order_status: 1, order_return_status: 1 }, [1, 2], [TEXT, '买家已付款(退款申请中)']],
+    ['a receipt confirmed', 2, { order_id: 1, order_status: 3, order_return_status: 0 }, [2], ['卖家已发货', TEXT]],
+    ['a cancel', 0, { order_id: '1', order_status: 4, order_return_status: 0 }, [2], [TEXT]],
+    ['no change', 3, { order_id: 1, order_status: '3', order_return_status: 0 }, [1, 2], ['交易完成', TEXT]],
+  ])('should show %s made there on tab %i at once', async (_name, tab, info, left, head) => {
+    const { ctx, vm } = await back(tab, [order(1), order(2)], { status: 1, msg: '', info });
+    expect(encodeForm(ctx.http.last(INFO)?.data ?? {})).toBe('order_id=1&member_id=7&member_hash=h7');
+    expect(vm.list.rows.map((r) => r.order_id)).toEqual(left);
+    expect(vm.header(vm.list.rows[0] as OrderSummary)).toEqual(head);
+    expect([ctx.dialogs.toasts, ctx.http.requests(LIST).length, vm.tab]).toEqual([[], 1, tab]);
+  });
+
+  it('should show "当前暂无订单" when the order that changed was the last', async () => {
+    const { vm } = await back(2, [order(1)], { status: 1, msg: '', info: { order_id: 1, order_status: 3 } });
+    expect(vm.list.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { ok: { status: 0, msg: '订单不存在' } }],
+    ['a failed request', { fail: undefined }],
+    ['a record of the wrong shape', { ok: { status: 1, info: { order_id: 1 } } }],
+  ])('should keep the row as it was, and say nothing, after %s', async (_name, answer) => {
+    const { ctx, vm } = await opened(1, [order(1)]);
+    ctx.http.scripts.push((r) => (r.url === INFO ? answer : undefined));
+    vm.open(vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    await ctx.http.settle();
+    expect([vm.list.rows, ctx.dialogs.toasts]).toEqual([[order(1)], []]);
+  });
+
+  it('should ask only after the details were opened, and once per visit', async () => {
+    const { ctx, vm } = await opened(2, [order(1)]);
+    ctx.http.reply(INFO, { status: 1, msg: '', info: { order_id: 1, order_status: 2 } });
+    await vm.act('logistics', vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    vm.open(vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    vm.resume();
+    await ctx.http.settle();
+    expect(ctx.http.requests(INFO)).toHaveLength(1);
   });
 });
