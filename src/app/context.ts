@@ -50,7 +50,27 @@ export interface ScreenController {
   leave?(): void;
 }
 
-const NOT_SHOWN = new Error('the screen is not shown');
+/** What a dropped call gives, for the calls whose caller waits for an answer. */
+const DROPPED: Partial<Record<PropertyKey, () => unknown>> = {
+  confirm: () => Promise.resolve('取消'),
+  modal: () => Promise.resolve(false),
+  loading: () => ({ setText() {}, close() {} }),
+  pay: () => Promise.reject(new Error()),
+};
+
+/** Calls that act whether or not their screen is shown: reading and toasts. */
+const ALWAYS: PropertyKey[] = ['current', 'toast', 'isModalOpen'];
+
+/** The port with every call but the ALWAYS ones dropped while `isShown` says no. */
+function whileShown<T extends object>(port: T, isShown: () => boolean): T {
+  return new Proxy(port, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => (isShown() || ALWAYS.includes(key) ? value.apply(target, args) : DROPPED[key]?.());
+    },
+  });
+}
 
 /**
  * The context as a screen's controller holds it: while its screen is not the one shown (left, or
@@ -60,30 +80,6 @@ const NOT_SHOWN = new Error('the screen is not shown');
  * not open, a dropped payment fails as a bridge error does.
  */
 export function shownOnly<S extends StateName>(ctx: ScreenContext<S>, isShown: () => boolean): ScreenContext<S> {
-  const { nav, app, dialogs, payment } = ctx;
-  const guardedNav: Navigator = {
-    go(state, params, options) { if (isShown()) nav.go(state, params, options); },
-    back(steps) { if (isShown()) nav.back(steps); },
-    clearHistory() { if (isShown()) nav.clearHistory(); },
-    clearCache() { if (isShown()) nav.clearCache(); },
-    current: () => nav.current(),
-  };
-  const guardedApp: AppHelpers = {
-    rootUrl: app.rootUrl,
-    goBack() { if (isShown()) app.goBack(); },
-    goCenter() { if (isShown()) app.goCenter(); },
-    goHref(state) { if (isShown()) app.goHref(state); },
-  };
-  const guardedDialogs: Dialogs = {
-    toast: (text) => dialogs.toast(text),
-    confirm: (message, title) => (isShown() ? dialogs.confirm(message, title) : Promise.resolve('取消')),
-    modal: (options) => (isShown() ? dialogs.modal(options) : Promise.resolve(false)),
-    closeModal: (id) => dialogs.closeModal(id),
-    isModalOpen: (id) => dialogs.isModalOpen(id),
-    loading: (text) => (isShown() ? dialogs.loading(text) : { setText: () => undefined, close: () => undefined }),
-  };
-  const guardedPayment: PaymentBridge = {
-    pay: (orderInfo) => (isShown() ? payment.pay(orderInfo) : Promise.reject(NOT_SHOWN)),
-  };
-  return { ...ctx, nav: guardedNav, app: guardedApp, dialogs: guardedDialogs, payment: guardedPayment };
+  const only = <T extends object>(port: T): T => whileShown(port, isShown);
+  return { ...ctx, nav: only(ctx.nav), app: only(ctx.app), dialogs: only(ctx.dialogs), payment: only(ctx.payment) };
 }

@@ -45,8 +45,9 @@ showPath();
 
 // Each screen instance gets its own context, which acts only while that instance is the one shown.
 function makeContext(entry: HistoryEntry): ScreenContext {
-  const { id, key } = entry;
-  const shown = (): boolean => stack.top.id === id && stack.top.key === key;
+  // A key names one screen instance: a rebuilt entry gets a new one.
+  const { key } = entry;
+  const shown = (): boolean => stack.top.key === key;
   return markRaw<ScreenContext>(shownOnly({
     state: entry.name,
     params: entry.params as ScreenContext['params'],
