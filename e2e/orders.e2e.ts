@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, toastShown, withDatabase } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, toastShown, visibleScreen } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { LoginScreen } from './pages/login';
@@ -10,15 +10,9 @@ import { MemberOrderListScreen } from './pages/memberOrderList';
 import { MemberOrderWuliuScreen } from './pages/memberOrderWuliu';
 import { OrderDetailsScreen } from './pages/orderDetails';
 import { SandboxCashierSheet } from './pages/sandboxCashier';
+import { artworkInStock, paidOrder, signedInMember, unpaidOrder } from './shopData';
 
 afterAll(closeBrowser);
-
-/** An approved artwork with stock to spare, read from the service's database. */
-function artworkInStock(): { artwork_id: number; artwork_name: string; price: string } {
-  const row = withDatabase((db) => db.prepare(`SELECT artwork_id, artwork_name, artwork_price_fen FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun >= 3
-    ORDER BY artwork_kucun DESC, artwork_id LIMIT 1`).get() as { artwork_id: number; artwork_name: string; artwork_price_fen: number }, { readonly: true });
-  return { ...row, price: (row.artwork_price_fen / 100).toFixed(2) };
-}
 
 /** The shop's side, as a person runs it. */
 const shopCommand = (...args: string[]): string => operatorCommand('shop', ...args);
@@ -95,6 +89,61 @@ describeBrowser('orders', () => {
       await wuliu.waitFor();
       await expect.poll(() => wuliu.express()).toMatchObject({ 物流公司: '顺丰速运', 快递单号: 'SF8800123456' });
       expect(shopCommand('list')).toMatch(new RegExp(`${sn}.*已完成.*退款申请中`));
+    } finally {
+      await close();
+    }
+  });
+});
+
+describeBrowser('paying from the order list', () => {
+  it('should let 支付订单 be tapped again after 取消 in the cashier, and pay on the next try', async () => {
+    const art = artworkInStock();
+    const member = signedInMember(freshPhone('176'));
+    await unpaidOrder(member, art.artwork_id);
+    const { page, close } = await openApp({ path: '#/memberOrderList', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
+    try {
+      const orders = new MemberOrderListScreen(page);
+      const cashier = new SandboxCashierSheet(page);
+      await orders.order(art.artwork_name).waitFor();
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await orders.act(art.artwork_name, '支付订单', false);
+        await cashier.root.waitFor();
+        await cashier.cancel();
+        await toastShown(page, '支付失败');
+        await expect.poll(() => orders.paySpins(art.artwork_name)).toBe(false);
+      }
+      await orders.act(art.artwork_name, '支付订单', false);
+      await cashier.pay();
+      await toastShown(page, '支付成功');
+      await orders.order(art.artwork_name).waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describeBrowser('the kept order list', () => {
+  it('should show a refund asked for in the details on return, on the tab it was left on', async () => {
+    const art = artworkInStock();
+    const member = signedInMember(freshPhone('176'));
+    await paidOrder(member, art.artwork_id);
+    const { page, close } = await openApp({ path: '#/memberCenter', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
+    try {
+      const orders = new MemberOrderListScreen(page);
+      const info = new MemberOrderInfoScreen(page);
+      await visibleScreen(page, 'memberCenter').waitFor();
+      await page.evaluate(() => { window.location.hash = '#/memberOrderList'; });
+      await orders.chooseTab('待发货');
+      await orders.order(art.artwork_name).waitFor();
+      expect(await orders.order(art.artwork_name).textContent()).not.toContain('退款申请中');
+      await orders.open(art.artwork_name);
+      await info.waitFor();
+      await info.askRefund();
+      await toastShown(page, '退款申请已提交');
+      await info.back();
+      await orders.waitFor();
+      await expect.poll(() => orders.order(art.artwork_name).textContent()).toContain('买家已付款(退款申请中)');
+      expect(await orders.selectedTab()).toBe('待发货');
     } finally {
       await close();
     }

@@ -14,6 +14,8 @@ const summary = (n: number) => ({ artwork_id: n, artwork_pic: '/none.svg', artwo
 const cartEntry = (n: number) => ({ shopcart_id: 100 + n, artwork_id: n, artwork_name: `好作品${n}`, artwork_author: '某', artwork_pic: '/none.svg', artwork_price: '10', artwork_kucun: 3, artwork_shenhe: 1, shopcart_good_num: 1 });
 const savedArtwork = (n: number) => ({ goodsave_id: 500 + n, goodsave_good_name: `好作品${n}`, artwork_id: n, artwork_pic: '/none.svg', artwork_author: '某', artwork_caizhi: '纸本', artwork_price: '10.00', artwork_size: '1×1', artwork_shenhe: 1, artwork_kucun: 2 });
 const savedCase = (n: number) => ({ zscontent_id: 700 + n, zscontent_title: `好案例${n}`, zscontent_logo: '/none.svg', zscontent_area_char: '90㎡', zscontent_huxing_char: '两室', zscontent_style_char: '北欧', zscontent_click: 5, zscontent_save: 1, zsdesigner_logo: '/none.svg' });
+const pricedLine = (n: number) => ({ num: 1, info: { artwork_id: n, artwork_pic: '/none.svg', artwork_name: `好作品${n}`, artwork_size: '1×1', artwork_author: '某', artwork_price: '100.00' } });
+const address = { address_id: 3, address_linkname: '张三', address_linkphone: '13912345678', address_default: 1, address_tag: 0, province_name: '北京市', town_name: '北京市', district_name: '朝阳区', address_content: '酒仙桥路4号' };
 const BAD_ROWS = [null, 'abc', { id: 9, artwork_id: 9, shopcart_id: 9, goodsave_id: 9, zscontent_id: 9 }];
 const record = { artwork_shenhe: 1, artwork_kucun: 2, artwork_name: '好作品', artwork_price: '10.00', artwork_units: '件', artwork_listpic: [null, '/none.svg', 5], is_save: 2 };
 
@@ -23,6 +25,7 @@ const DETAILS = '/App/Artwork/artworkDetails';
 const CART = '/App/Member/getCartList';
 const SAVES = '/App/Member/getSaveList';
 const CASES = '/App/Member/getSaveCaseList';
+const CONFIRM = '/App/Member/orderDetails';
 
 interface Case {
   name: string;
@@ -70,7 +73,9 @@ const cases: Case[] = [
     act: { answers: { '/App/Member/addCart': NOT_JSON }, run: (page) => new ArtworkDetailsScreen(page).addToCart() }, never: '加入购物车成功',
   },
 
-  { name: 'cart: bad lines among two good ones', state: 'memberCart', answers: { [CART]: json({ status: 1, msg: '', data: [cartEntry(1), ...BAD_ROWS, cartEntry(2)] }) }, shows: ['好作品1', '好作品2', '全选'], rows: { count: 2, of: (page) => new MemberCartScreen(page).rows() }, toast: null, never: '当前购物车为空' },
+  // Cart lines and confirmation lines are summed and charged: one bad line fails the list whole.
+  { name: 'cart: bad lines among two good ones', state: 'memberCart', answers: { [CART]: json({ status: 1, msg: '', data: [cartEntry(1), ...BAD_ROWS, cartEntry(2)] }) }, shows: ['当前购物车为空', '结算'], rows: { count: 0, of: (page) => new MemberCartScreen(page).rows() }, toast: '服务器连接失败，加载失败', never: '好作品1' },
+  { name: 'confirmation: a line without a picture beside a good one', state: 'orderDetails', answers: { [CONFIRM]: json({ status: 1, msg: '', goods: [pricedLine(1), { ...pricedLine(2), info: { ...pricedLine(2).info, artwork_pic: null } }], address_info: address }) }, shows: ['确认订单', '提交订单'], toast: '服务器连接失败，提交失败', never: '好作品1' },
   { name: 'cart: success without data', state: 'memberCart', answers: { [CART]: json({ status: 1 }) }, shows: ['当前购物车为空', '结算'], toast: '服务器连接失败，加载失败' },
   { name: 'cart: fails', state: 'memberCart', answers: { [CART]: HTTP_500 }, shows: ['当前购物车为空'], toast: '服务器连接失败，加载失败' },
   { name: 'cart: data is a text', state: 'memberCart', answers: { [CART]: json({ status: 1, data: 'abc' }) }, shows: ['当前购物车为空'], toast: '服务器连接失败，加载失败' },

@@ -12,6 +12,8 @@ export class MemberOrderListScreen {
   /** The block of the order with this goods name. */
   order(name: string): Locator { return this.root.locator('.member-order-list__row', { hasText: name }); }
   async open(name: string): Promise<void> { await this.order(name).locator('.member-order-list__body').click(); }
+  /** Whether the order's "支付订单" shows its spinner (a spinning button has no label). */
+  async paySpins(name: string): Promise<boolean> { return (await this.order(name).locator('.van-button--loading').count()) > 0; }
   async act(name: string, label: string, confirm = true): Promise<void> {
     await this.order(name).getByRole('button', { name: label }).click();
     if (confirm) await this.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();

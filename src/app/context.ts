@@ -49,3 +49,37 @@ export interface ScreenController {
   /** Runs when the screen is discarded: stop timers here. */
   leave?(): void;
 }
+
+/** What a dropped call gives, for the calls whose caller waits for an answer. */
+const DROPPED: Partial<Record<PropertyKey, () => unknown>> = {
+  confirm: () => Promise.resolve('取消'),
+  modal: () => Promise.resolve(false),
+  loading: () => ({ setText() {}, close() {} }),
+  pay: () => Promise.reject(new Error()),
+};
+
+/** Calls that act whether or not their screen is shown: reading and toasts. */
+const ALWAYS: PropertyKey[] = ['current', 'toast', 'isModalOpen'];
+
+/** The port with every call but the ALWAYS ones dropped while `isShown` says no. */
+function whileShown<T extends object>(port: T, isShown: () => boolean): T {
+  return new Proxy(port, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => (isShown() || ALWAYS.includes(key) ? value.apply(target, args) : DROPPED[key]?.());
+    },
+  });
+}
+
+/**
+ * The context as a screen's controller holds it: while its screen is not the one shown (left, or
+ * kept behind another), what it asks of the navigation, the dialogs and the payment bridge is
+ * dropped, so a reply that arrives late cannot move the member or open something over another
+ * screen. Toasts still show. A dropped confirm answers "取消", a dropped modal reports that it did
+ * not open, a dropped payment fails as a bridge error does.
+ */
+export function shownOnly<S extends StateName>(ctx: ScreenContext<S>, isShown: () => boolean): ScreenContext<S> {
+  const only = <T extends object>(port: T): T => whileShown(port, isShown);
+  return { ...ctx, nav: only(ctx.nav), app: only(ctx.app), dialogs: only(ctx.dialogs), payment: only(ctx.payment) };
+}

@@ -9,7 +9,7 @@ import { overlays } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import App from './App.vue';
-import type { ScreenContext } from './context';
+import { shownOnly, type ScreenContext } from './context';
 import { createAppHelpers } from './helpers';
 import { NavigationStack, opensOnGuide, stateFromPath, type HistoryEntry } from './navigator';
 import './base.css';
@@ -43,8 +43,12 @@ stack.onChange(showPath);
 stack.onChange(() => dialogs.closeStaleToast());
 showPath();
 
+// Each screen instance gets its own context, which acts only while that instance is the one shown.
 function makeContext(entry: HistoryEntry): ScreenContext {
-  return markRaw<ScreenContext>({
+  // A key names one screen instance: a rebuilt entry gets a new one.
+  const { key } = entry;
+  const shown = (): boolean => stack.top.key === key;
+  return markRaw<ScreenContext>(shownOnly({
     state: entry.name,
     params: entry.params as ScreenContext['params'],
     http: httpService,
@@ -56,7 +60,7 @@ function makeContext(entry: HistoryEntry): ScreenContext {
     app,
     loadMap: loadMapService,
     payment,
-  });
+  }, shown));
 }
 
 createApp(App, { stack, makeContext }).mount('#app');

@@ -135,6 +135,27 @@ describe('artinfoDetails shows what it knows', () => {
     expect(vm.enrolled).toHaveLength(3);
   });
 
+  it.each([
+    ['a refusal', false, { status: 0, msg: '报名人数已满' }, 2],
+    ['an acceptance', true, { status: 1, msg: '报名成功' }, 1],
+  ])('should ignore a second tap on 报名展会 while its request is out; after %s the button is disabled: %s', async (_label, disabled, answer, sends) => {
+    const { vm, ctx } = await open(record(4, 3));
+    const held: ((body: unknown) => void)[] = [];
+    const post = ctx.http.post.bind(ctx.http);
+    ctx.http.post = (data, url, ok, fail) => {
+      if (url !== '/App/Member/enrollVisit') { post(data, url, ok, fail); return; }
+      ctx.http.sent.push({ method: 'POST', url, data });
+      held.push(ok);
+    };
+    vm.enrol();
+    vm.enrol();
+    expect([held.length, vm.disabled]).toEqual([1, true]);
+    held[0]?.(answer);
+    expect(vm.disabled).toBe(disabled);
+    vm.enrol();
+    expect(ctx.http.requests('/App/Member/enrollVisit')).toHaveLength(sends);
+  });
+
   it('should show a failed load as failed and load again on retry', async () => {
     const { vm, ctx } = await open('fail');
     expect([vm.failed, vm.loading, vm.loaded]).toEqual([true, false, false]);

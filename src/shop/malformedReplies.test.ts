@@ -152,10 +152,16 @@ describe('cart with malformed replies', () => {
     expect(ctx.dialogs.toasts).toEqual(['服务器连接失败，加载失败']);
   });
 
-  it('should keep the two good lines when bad ones come among them', async () => {
-    const { ctx, vm } = await open(body({ status: 1, data: [cartEntry(1), null, 'abc', { shopcart_id: 9 }, { ...cartEntry(7), artwork_price: null }, cartEntry(2)] }));
-    expect(vm.rows.map((r) => r.entry.artwork_id)).toEqual([1, 2]);
-    expect(ctx.dialogs.toasts).toEqual([]);
+  // Lines are summed and charged: a cart that silently lost one would settle for less than it holds.
+  it.each<[string, unknown]>([
+    ['a null', null],
+    ['a text', 'abc'],
+    ['an incomplete line', { shopcart_id: 9 }],
+    ['a line without a price', { ...cartEntry(7), artwork_price: null }],
+  ])('should fail whole, not lose a line, when %s comes between two good lines', async (_name, bad) => {
+    const { ctx, vm } = await open(body({ status: 1, data: [cartEntry(1), bad, cartEntry(2)] }));
+    expect([vm.rows, vm.isEmpty, vm.count, vm.money]).toEqual([[], true, 0, 0]);
+    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败，加载失败']);
   });
 
   it.each<[string, Reply, number]>([

@@ -107,6 +107,19 @@ describe('MemberCart', () => {
     expect([row.num, vm.count, vm.canDecrease(row)]).toEqual(['1', 1, false]);
   });
 
+  // The stored quantity may come as a number or as its text: "+" adds one either way, never appends.
+  it.each([
+    [1, '2', '￥20', 2],
+    ['1', '2', '￥20', 2],
+    ['9', '10', '￥100', 10],
+  ])('should step the stored quantity %j up to %j with "+"', async (stored, shown, line, count) => {
+    const { vm } = await cart([entry(1, '10', stored as number)]);
+    const row = vm.rows[0]!;
+    vm.setTicked(row, true);
+    vm.increase(row);
+    expect([row.num, vm.lineText(row), vm.count, vm.moneyText]).toEqual([shown, line, count, line]);
+  });
+
   it('should hand only ticked rows in list order with id and num as text', async () => {
     const { ctx, vm } = await cart([entry(1, 10, 1), entry(2, 10, 2), entry(3, 10, 1)]);
     vm.setTicked(vm.rows[2]!, true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
 
 import { fakeContext, type FakeContext, memberStorage } from '../../test/fakeContext';
 import { encodeForm } from '../services/httpService';
@@ -9,6 +10,7 @@ const LIST = '/App/Member/getOrderList';
 const PAY = '/App/Member/orderPay';
 const CANCEL = '/App/Member/cancelOrder';
 const RECEIPT = '/App/Member/confirmReceipt';
+const INFO = '/App/Member/getOrderInfo';
 
 // 2018-03-22 10:05:09 in Shanghai
 const T = 1521684309;
@@ -92,6 +94,9 @@ describe('paging', () => {
   it.each([
     ['a refusal', (ctx: FakeContext<'memberOrderList'>) => ctx.http.reply(LIST, { status: 0, msg: '登录已失效，请重新登录' }), '登录已失效，请重新登录'],
     ['a failed request', (ctx: FakeContext<'memberOrderList'>) => ctx.http.failOn(LIST), '服务器连接失败，加载失败'],
+    // Orders are priced and paid from here: the page fails whole rather than hide one.
+    ['a bad order between good ones', (ctx: FakeContext<'memberOrderList'>) => ctx.http.reply(LIST, { status: 1, msg: '', data: [order(1), { ...order(2), order_id: null }, order(3)] }), '服务器连接失败，加载失败'],
+    ['a price of the wrong type', (ctx: FakeContext<'memberOrderList'>) => ctx.http.reply(LIST, { status: 1, msg: '', data: [order(1), order(2, { order_total_price: { fen: 100 } as never })] }), '服务器连接失败，加载失败'],
   ])('should toast %s and load no further page by scrolling', async (_name, script, toast) => {
     const ctx = fakeContext({ state: 'memberOrderList', storage: memberStorage() });
     script(ctx);
@@ -101,7 +106,7 @@ describe('paging', () => {
     await ctx.http.settle();
     vm.list.loadMore();
     await ctx.http.settle();
-    expect([ctx.dialogs.toasts, ctx.http.requests(LIST).length, vm.list.busy]).toEqual([[toast], 1, true]);
+    expect([ctx.dialogs.toasts, ctx.http.requests(LIST).length, vm.list.busy, vm.list.rows]).toEqual([[toast], 1, true, []]);
   });
 
   it('should go to the member centre from the back arrow', async () => {
@@ -141,9 +146,35 @@ describe('paying from the list', () => {
     expect(vm.isPaying(row)).toBe(false);
   });
 
+  // The screen holds the controller through Vue's proxy: the button must see each guard clear.
+  it.each<[string, (ctx: FakeContext<'memberOrderList'>) => void]>([
+    ['a refusal', (ctx) => ctx.http.reply(PAY, { status: 0, msg: '订单已超时关闭' })],
+    ['a failed request', (ctx) => ctx.http.failOn(PAY)],
+    ['a success without str', (ctx) => ctx.http.reply(PAY, { status: 1, msg: '' })],
+    ['a success with an empty str', (ctx) => ctx.http.reply(PAY, { status: 1, msg: '', str: '' })],
+    ['the cashier refusing', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.results.push({ resultStatus: '4000' }); }],
+    ['取消 in the cashier', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.results.push({ resultStatus: '6001' }); }],
+    ['an error report of the bridge', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.pay = () => Promise.reject(new Error('bridge')); }],
+  ])('should stop the 支付订单 spinner and take the next tap after %s', async (_name, script) => {
+    const { ctx, vm: plain } = await opened(0, [order(1), order(2)]);
+    const vm = reactive(plain) as MemberOrderList;
+    const row = vm.list.rows[0] as OrderSummary;
+    const spinning = computed(() => vm.list.rows.map((o) => vm.isPaying(o)));
+    script(ctx);
+    const paying = vm.pay(row);
+    expect(spinning.value).toEqual([true, false]);
+    await paying;
+    expect(spinning.value).toEqual([false, false]);
+    const before = ctx.http.requests(PAY).length;
+    await vm.pay(row);
+    expect(ctx.http.requests(PAY).length).toBe(before + 1);
+  });
+
   it.each([
     ['a refusal', { ok: { status: 0, msg: '订单已超时关闭' } }, '订单已超时关闭'],
     ['a failed request', { fail: undefined }, '服务器连接失败,提交失败'],
+    ['a success without str', { ok: { status: 1, msg: '' } }, '服务器连接失败,提交失败'],
+    ['a success with an empty str', { ok: { status: 1, msg: '', str: '' } }, '服务器连接失败,提交失败'],
   ])('should not pay after %s', async (_name, answer, toast) => {
     const { ctx, vm } = await opened(0, [order(1)]);
     ctx.http.scripts.push((r) => (r.url === PAY ? answer : undefined));
@@ -192,5 +223,60 @@ describe('list actions', () => {
     expect(ctx.nav.lastGo).toMatchObject({ state: 'memberOrderInfo', params: { order_id: 5 } });
     await vm.act('logistics', vm.list.rows[0] as OrderSummary);
     expect(ctx.nav.lastGo).toMatchObject({ state: 'memberOrderWuliu', params: { order_id: 5 } });
+  });
+});
+
+describe('returning from an order\'s details', () => {
+  async function back(tab: number, rows: OrderSummary[], record: unknown) {
+    const opened_ = await opened(tab, rows);
+    const { ctx, vm } = opened_;
+    ctx.http.reply(INFO, record);
+    vm.open(vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    await ctx.http.settle();
+    return opened_;
+  }
+
+  it.each([
+    ['a refund asked for', 1, { order_id: 1, order_status: 1, order_return_status: 1 }, [1, 2], [TEXT, '买家已付款(退款申请中)']],
+    ['a receipt confirmed', 2, { order_id: 1, order_status: 3, order_return_status: 0 }, [2], ['卖家已发货', TEXT]],
+    ['a cancel', 0, { order_id: '1', order_status: 4, order_return_status: 0 }, [2], [TEXT]],
+    ['no change', 3, { order_id: 1, order_status: '3', order_return_status: 0 }, [1, 2], ['交易完成', TEXT]],
+  ])('should show %s made there on tab %i at once', async (_name, tab, info, left, head) => {
+    const { ctx, vm } = await back(tab, [order(1), order(2)], { status: 1, msg: '', info });
+    expect(encodeForm(ctx.http.last(INFO)?.data ?? {})).toBe('order_id=1&member_id=7&member_hash=h7');
+    expect(vm.list.rows.map((r) => r.order_id)).toEqual(left);
+    expect(vm.header(vm.list.rows[0] as OrderSummary)).toEqual(head);
+    expect([ctx.dialogs.toasts, ctx.http.requests(LIST).length, vm.tab]).toEqual([[], 1, tab]);
+  });
+
+  it('should show "当前暂无订单" when the order that changed was the last', async () => {
+    const { vm } = await back(2, [order(1)], { status: 1, msg: '', info: { order_id: 1, order_status: 3 } });
+    expect(vm.list.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { ok: { status: 0, msg: '订单不存在' } }],
+    ['a failed request', { fail: undefined }],
+    ['a record of the wrong shape', { ok: { status: 1, info: { order_id: 1 } } }],
+  ])('should keep the row as it was, and say nothing, after %s', async (_name, answer) => {
+    const { ctx, vm } = await opened(1, [order(1)]);
+    ctx.http.scripts.push((r) => (r.url === INFO ? answer : undefined));
+    vm.open(vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    await ctx.http.settle();
+    expect([vm.list.rows, ctx.dialogs.toasts]).toEqual([[order(1)], []]);
+  });
+
+  it('should ask only after the details were opened, and once per visit', async () => {
+    const { ctx, vm } = await opened(2, [order(1)]);
+    ctx.http.reply(INFO, { status: 1, msg: '', info: { order_id: 1, order_status: 2 } });
+    await vm.act('logistics', vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    vm.open(vm.list.rows[0] as OrderSummary);
+    vm.resume();
+    vm.resume();
+    await ctx.http.settle();
+    expect(ctx.http.requests(INFO)).toHaveLength(1);
   });
 });

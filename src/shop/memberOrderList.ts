@@ -2,8 +2,8 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { PagedList } from '../app/pagedList';
 import { RequestGuard } from '../app/requestGuard';
 import { sameId } from '../app/routes';
-import { msgOr, type Envelope } from '../services/api/endpoint';
-import { cancelOrder, confirmReceipt, getOrderList, orderPay, type OrderSummary } from '../services/api/orders';
+import { msgOr, type Envelope, type IdValue } from '../services/api/endpoint';
+import { cancelOrder, confirmReceipt, getOrderInfo, getOrderList, orderPay, type OrderRecord, type OrderSummary } from '../services/api/orders';
 import { memberCredentials, readMember } from '../services/member';
 import { ACTION_LABELS, bodyTotal, footerActions, footerTotal, headerTexts, ORDER_TABS, type ListAction } from './shared/orderTables';
 import { requestAndPay } from './shared/payment';
@@ -13,6 +13,9 @@ export type { OrderSummary };
 const LOAD_FAILED = '服务器连接失败，加载失败';
 const ACT_FAILED = '服务器连接失败,提交失败';
 
+/** What a list row shows of an order, read again from its full record. */
+const SUMMARY_FIELDS = ['order_createtime', 'order_return_status', 'order_goods_logo', 'order_goods_name', 'order_goods_num', 'order_total_price'] as const;
+
 /** The member's orders of one status at a time, paged, with the actions that status allows. */
 export class MemberOrderList implements ScreenController {
   readonly tabs = ORDER_TABS;
@@ -21,6 +24,8 @@ export class MemberOrderList implements ScreenController {
   /** Orders whose payment is under way: their "支付订单" ignores further taps. */
   private readonly payGuards = new Map<string, RequestGuard>();
   private creds = memberCredentials(null);
+  /** The order whose details were opened from here: what was done there shows on return. */
+  private opened: IdValue | null = null;
 
   constructor(private readonly ctx: ScreenContext<'memberOrderList'>) {
     const tab = Number(ctx.params.order_type);
@@ -63,7 +68,24 @@ export class MemberOrderList implements ScreenController {
     return footerActions(this.tab).map((action) => ({ action, label: ACTION_LABELS[action], primary: action === 'pay' || action === 'receipt' }));
   }
 
-  open(order: OrderSummary): void { this.ctx.nav.go('memberOrderInfo', { order_id: order.order_id }); }
+  open(order: OrderSummary): void {
+    this.opened = order.order_id;
+    this.ctx.nav.go('memberOrderInfo', { order_id: order.order_id });
+  }
+
+  /**
+   * Back from an order's details: the list stays as it was, but that one order is asked for again,
+   * since a refund, cancel or receipt made there changes its row or takes it off this tab.
+   */
+  resume(): void {
+    const id = this.opened;
+    this.opened = null;
+    if (id === null) return;
+    // A refresh nobody asked for says nothing when it fails: the row simply stays as it was.
+    getOrderInfo(this.ctx.http, { ...this.creds, order_id: id }, (reply) => {
+      if (reply.ok) this.refresh(reply.data.info);
+    }, () => undefined);
+  }
 
   act(action: ListAction, order: OrderSummary): Promise<void> | void {
     switch (action) {
@@ -79,8 +101,10 @@ export class MemberOrderList implements ScreenController {
 
   async pay(order: OrderSummary): Promise<void> {
     const key = String(order.order_id);
-    const guard = this.payGuards.get(key) ?? new RequestGuard();
-    this.payGuards.set(key, guard);
+    if (!this.payGuards.has(key)) this.payGuards.set(key, new RequestGuard());
+    // Taken back out of the map: on the screen that is the observed guard, so its button sees it
+    // clear; the guard just made is the plain object, whose changes nothing would see.
+    const guard = this.payGuards.get(key) as RequestGuard;
     await guard.runAsync(async () => {
       const result = await requestAndPay(this.ctx, (ok, fail) => orderPay(this.ctx.http, { ...this.creds, order_id: order.order_id }, ok, fail), ACT_FAILED);
       if (result && String(result.resultStatus) === '9000') this.drop(order);
@@ -94,6 +118,14 @@ export class MemberOrderList implements ScreenController {
       this.ctx.dialogs.toast(msgOr(reply, ACT_FAILED));
       if (reply.ok) this.drop(order);
     }, () => this.ctx.dialogs.toast(ACT_FAILED));
+  }
+
+  private refresh(info: OrderRecord): void {
+    const same = (row: OrderSummary): boolean => sameId(row.order_id, info.order_id);
+    if (Number(info.order_status) !== this.tab) { this.list.remove(same); return; }
+    const fresh: Record<string, unknown> = {};
+    for (const field of SUMMARY_FIELDS) if (info[field] !== undefined) fresh[field] = info[field];
+    this.list.rows = this.list.rows.map((row) => (same(row) ? { ...row, ...fresh } : row));
   }
 
   private drop(order: OrderSummary): void {

@@ -75,10 +75,13 @@ describe('confirmation', () => {
   it.each([
     ['a refusal', { status: 0, msg: '商品不存在或已下架' }, '商品不存在或已下架'],
     ['a broken reply', { status: 1, msg: '' }, '服务器连接失败，提交失败'],
+    // Dropping the bad line would show one line's total while the order charges both.
+    ['a bad line beside a good one', { status: 1, msg: '', goods: [LINE, { ...LINE, info: { ...LINE.info, artwork_id: 13, artwork_pic: null } }], address_info: ADDRESS }, '服务器连接失败，提交失败'],
+    ['a line without a price', { status: 1, msg: '', goods: [{ ...LINE, info: { ...LINE.info, artwork_price: null } }, LINE], address_info: null }, '服务器连接失败，提交失败'],
   ])('should stay empty after %s', async (_name, reply, toast) => {
     const { ctx, vm } = open([{ id: 12, num: 1 }], reply);
     await ctx.http.settle();
-    expect([vm.lines, vm.address, ctx.dialogs.toasts]).toEqual([[], null, [toast]]);
+    expect([vm.lines, vm.address, ctx.dialogs.toasts, ctx.dialogs.dialogs]).toEqual([[], null, [toast], []]);
   });
 });
 
@@ -119,6 +122,9 @@ describe('submitting and paying', () => {
   it.each([
     ['a refusal', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 0, msg: '「山水」库存不足' }), ['「山水」库存不足']],
     ['a failed request', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.failOn(SUBMIT), ['服务器连接失败，提交失败']],
+    ['a success without str', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 1, msg: '订单提交成功' }), ['服务器连接失败，提交失败']],
+    ['a success with an empty str', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 1, msg: '订单提交成功', str: '' }), ['服务器连接失败，提交失败']],
+    ['a success whose str is no text', (ctx: ReturnType<typeof open>['ctx']) => ctx.http.reply(SUBMIT, { status: 1, msg: '', str: { sign: 'x' } }), ['服务器连接失败，提交失败']],
     ['an error report of the bridge', (ctx: ReturnType<typeof open>['ctx']) => {
       ctx.http.reply(SUBMIT, { status: 1, msg: '', str: 'text' });
       ctx.payment.pay = () => Promise.reject(new Error('bridge'));
@@ -131,5 +137,6 @@ describe('submitting and paying', () => {
     expect(ctx.dialogs.toasts).toEqual(toasts);
     expect(ctx.nav.calls).toEqual([]);
     expect(vm.submitGuard.busy).toBe(false);
+    if (toasts.length > 0) expect(ctx.payment.paid).toEqual([]);
   });
 });

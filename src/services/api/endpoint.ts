@@ -50,6 +50,12 @@ export function rowsOf<S extends v.GenericSchema>(row: S) {
   );
 }
 
+/**
+ * A list whose rows are summed, priced or charged: one bad row fails the whole reply, since a
+ * screen that dropped it would show less than the service counts.
+ */
+export const allRowsOf = <S extends v.GenericSchema>(row: S) => v.array(row);
+
 const RECEIVED = Symbol('received');
 
 /** How many rows the service sent for this list, bad ones included. */

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import type { GoodsEntry } from '../../app/routes';
 import type { Credentials } from '../credentials';
-import { credentialsOf, envelope, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
+import { allRowsOf, credentialsOf, envelope, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A delivery address as lists show it; the single-address reply lacks the three names. */
 export const Address = v.looseObject({
@@ -84,9 +84,12 @@ type OrderInput = Credentials & { goods: readonly GoodsEntry[]; address_id: IdVa
 const orderFields = (input: OrderInput) => ({ goods: goodsText(input.goods), address_id: input.address_id ?? undefined, ...credentialsOf(input) });
 
 export const orderDetails = post('/App/Member/orderDetails',
-  envelope(v.object({ goods: rowsOf(PricedLine), address_info: opt(Address) })), orderFields);
+  envelope(v.object({ goods: allRowsOf(PricedLine), address_info: opt(Address) })), orderFields);
 
-export const orderSubmit = post('/App/Member/orderSubmit', envelope(v.object({ str: v.string() })), orderFields);
+/** The signed order text for the payment bridge: an empty one can pay nothing. */
+const OrderText = v.pipe(v.string(), v.minLength(1));
+
+export const orderSubmit = post('/App/Member/orderSubmit', envelope(v.object({ str: OrderText })), orderFields);
 
 /** One order in a list. */
 export const OrderSummary = v.looseObject({
@@ -100,10 +103,10 @@ export const OrderSummary = v.looseObject({
 });
 export type OrderSummary = v.InferOutput<typeof OrderSummary>;
 
-export const getOrderList = post('/App/Member/getOrderList', envelope(v.object({ data: rowsOf(OrderSummary) })),
+export const getOrderList = post('/App/Member/getOrderList', envelope(v.object({ data: allRowsOf(OrderSummary) })),
   (input: Credentials & { page: number; type: number }) => ({ page: input.page, pageCount: 10, type: input.type, ...credentialsOf(input) }));
 
-export const orderPay = post('/App/Member/orderPay', envelope(v.object({ str: v.string() })),
+export const orderPay = post('/App/Member/orderPay', envelope(v.object({ str: OrderText })),
   (input: Credentials & { order_id: IdValue }) => ({ order_list: JSON.stringify([input.order_id]), ...credentialsOf(input) }));
 
 const withOrder = (input: Credentials & { order_id: unknown }) => ({ order_id: input.order_id, ...credentialsOf(input) });

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Credentials } from '../credentials';
-import { credentialsOf, envelope, get, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
+import { allRowsOf, credentialsOf, envelope, get, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /* Catalogue */
 
@@ -76,7 +76,7 @@ export const CartEntry = v.looseObject({
 });
 export type CartEntry = v.InferOutput<typeof CartEntry>;
 
-export const getCartList = post('/App/Member/getCartList', envelope(v.object({ data: rowsOf(CartEntry) })),
+export const getCartList = post('/App/Member/getCartList', envelope(v.object({ data: allRowsOf(CartEntry) })),
   (creds: Credentials) => ({ ...creds }));
 
 export const delCart = post('/App/Member/delCart', Plain,
