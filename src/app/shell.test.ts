@@ -148,8 +148,8 @@ describe('network loss with the Vant dialog kit', () => {
     device.pressBack();
     expect(nav.calls).toEqual([]);
     device.goOnline();
-    await settle();
-    expect(shownDialogs()).toHaveLength(0);
+    // The kit hides the dialog after its leave transition, which takes longer on a loaded machine.
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(0));
     expect(overlays.count()).toBe(0);
     device.pressBack();
     expect(nav.calls.at(-1)).toEqual({ op: 'back', steps: 1 });
