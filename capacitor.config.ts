@@ -61,6 +61,8 @@ export function capacitorConfig({ rootUrl, appName, release }: ShellSettings): C
       SystemBars: {
         // Edge to edge with the real insets in env(safe-area-inset-*); older Android WebViews get padding instead.
         insetsHandling: 'css',
+        // The page asks for viewport-fit=cover: saying so at once spares Android a first layout without the insets.
+        initialViewportFitValueHint: 'cover',
         // Light icons on the black strip under the status bar.
         style: 'DARK',
       },
