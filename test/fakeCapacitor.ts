@@ -65,6 +65,9 @@ export function createFakePlugins(platform: Platform) {
     settingsOpen: 'ok' as 'ok' | 'not-opened' | 'throws',
     transfer: { steps: [], contentLength: 0 } as TransferScript,
     openerFails: null as CapacitorException | null,
+    /** Whether the app may install packages, before and after the user visited the system page. */
+    installAllowed: true,
+    installAllowedAfterSettings: true,
   };
   const externalFiles = 'file:///storage/emulated/0/Android/data/com.norvale.city/files';
 
@@ -81,10 +84,6 @@ export function createFakePlugins(platform: Platform) {
     network: {
       addListener: (_event, fn) => network.add(fn),
       getStatus: () => bridge({ connected: state.connectedAtStart, connectionType: state.connectedAtStart ? 'wifi' : 'none' }),
-    },
-    statusBar: {
-      setOverlaysWebView: (options) => { log('StatusBar', 'setOverlaysWebView', options); return bridge(undefined); },
-      setBackgroundColor: (options) => { log('StatusBar', 'setBackgroundColor', options); return bridge(undefined); },
     },
     keyboard: {
       setAccessoryBarVisible: (options) => {
@@ -125,6 +124,17 @@ export function createFakePlugins(platform: Platform) {
       open: (options) => {
         log('FileOpener', 'open', options);
         return state.openerFails ? Promise.reject(state.openerFails) : bridge(undefined);
+      },
+    },
+    installer: {
+      canInstall: () => {
+        log('Installer', 'canInstall');
+        return platform === 'android' ? bridge({ allowed: state.installAllowed }) : refuse('"Installer" plugin is not implemented on ios');
+      },
+      openSettings: () => {
+        log('Installer', 'openSettings');
+        state.installAllowed = state.installAllowedAfterSettings;
+        return bridge({ allowed: state.installAllowed });
       },
     },
     appLauncher: {

@@ -9,7 +9,7 @@ import type { StateName } from '../app/routes';
 import { FRAMEWORK_BACK_PRIORITY, Shell } from '../app/shell';
 import { NETWORK_DIALOG_ID } from './dialogs';
 import { Setting } from '../member/setting';
-import { createNativeDevice } from './nativeDevice';
+import { createNativeDevice, INSTALL_REFUSED } from './nativeDevice';
 import { createOverlayRegistry } from './overlays';
 
 function nativeDevice(platform: 'android' | 'ios') {
@@ -144,21 +144,15 @@ describe('native settings opener', () => {
 });
 
 describe('native start-up chrome', () => {
-  it.each([
-    ['android', [
-      { plugin: 'Keyboard', method: 'setAccessoryBarVisible', options: { isVisible: false } },
-      { plugin: 'Keyboard', method: 'setScroll', options: { isDisabled: true } },
-      { plugin: 'StatusBar', method: 'setOverlaysWebView', options: { overlay: true } },
-      { plugin: 'StatusBar', method: 'setBackgroundColor', options: { color: '#000000' } },
-    ]],
-    ['ios', [
-      { plugin: 'Keyboard', method: 'setAccessoryBarVisible', options: { isVisible: false } },
-      { plugin: 'Keyboard', method: 'setScroll', options: { isDisabled: true } },
-    ]],
-  ] as const)('should run the %s steps in order, past the keyboard refusals', async (platform, expected) => {
-    const { calls: log, shell } = await startApp('homepage', platform);
+  it.each(['android', 'ios'] as const)('should set up only the keyboard on %s, past the Android refusals', async (platform) => {
+    const { calls: log, shell, device } = await startApp('homepage', platform);
     expect(shell.platformName).toBe(platform === 'android' ? 'Android' : 'iOS');
-    expect(log.filter((c) => c.plugin === 'Keyboard' || c.plugin === 'StatusBar')).toEqual(expected);
+    // The theme and the page give the black status bar; the plugin calls would do nothing from Android 15 on.
+    expect(device.statusBar).toBeNull();
+    expect(log.filter((c) => c.plugin === 'Keyboard' || c.plugin === 'StatusBar')).toEqual([
+      { plugin: 'Keyboard', method: 'setAccessoryBarVisible', options: { isVisible: false } },
+      { plugin: 'Keyboard', method: 'setScroll', options: { isDisabled: true } },
+    ]);
   });
 });
 
@@ -167,7 +161,10 @@ describe('native device answers', () => {
     const { device, win, calls: log } = nativeDevice('android');
     await expect(device.appVersion()).resolves.toBe('1.0.2');
     await expect(device.getPosition()).resolves.toEqual({ longitude: 116.3975, latitude: 39.9087 });
-    expect(calls(log, 'Geolocation')[0]?.options).toMatchObject({ timeout: 100000 });
+    // The fallback to the platform's LocationManager serves phones without Google Play services.
+    expect(calls(log, 'Geolocation')).toEqual([
+      { method: 'getCurrentPosition', options: { enableHighAccuracy: true, timeout: 100000, enableLocationFallback: true } },
+    ]);
     device.dial('400-800-8888');
     expect(win.location.href).toBe('tel:400-800-8888');
   });
@@ -212,6 +209,22 @@ describe('native update download', () => {
       { method: 'open', options: { filePath: saved, contentType: 'application/vnd.android.package-archive' } },
     ]);
     expect(listeners.progress.count).toBe(0);
+  });
+
+  it.each([
+    ['already allows installing', true, true, ['canInstall'], true, []],
+    ['is allowed on the system page', false, true, ['canInstall', 'openSettings'], true, []],
+    ['is still refused after the system page', false, false, ['canInstall', 'openSettings'], false,
+      [JSON.stringify({ name: 'Error', message: INSTALL_REFUSED })]],
+  ])('should hand the package to the installer only when the app %s', async (_case, before, after, asked, opened, toasts) => {
+    const { vm, ctx, state, calls: log } = await update();
+    state.transfer = { steps: [2048], contentLength: 2048 };
+    state.installAllowed = before;
+    state.installAllowedAfterSettings = after;
+    await vm.checkVersion();
+    expect(calls(log, 'Installer').map((c) => c.method)).toEqual(asked);
+    expect(calls(log, 'FileOpener')).toHaveLength(opened ? 1 : 0);
+    expect(ctx.dialogs.toasts).toEqual(toasts);
   });
 
   it('should ignore progress of an unknown length and of another transfer', async () => {

@@ -1,5 +1,6 @@
 import type { Directory, PermissionStatus } from '@capacitor/filesystem';
 import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { PositionOptions } from '@capacitor/geolocation';
 import type { PlatformOptions } from 'capacitor-native-settings';
 
 import { createBackHandlers } from './backHandlers';
@@ -23,16 +24,12 @@ export interface NativePlugins {
     addListener(event: 'networkStatusChange', listener: (status: { connected: boolean }) => void): Promise<ListenerHandle>;
     getStatus(): Promise<{ connected: boolean }>;
   };
-  statusBar: {
-    setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
-    setBackgroundColor(options: { color: string }): Promise<void>;
-  };
   keyboard: {
     setAccessoryBarVisible(options: { isVisible: boolean }): Promise<void>;
     setScroll(options: { isDisabled: boolean }): Promise<void>;
   };
   geolocation: {
-    getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<{ coords: { latitude: number; longitude: number } }>;
+    getCurrentPosition(options?: PositionOptions): Promise<{ coords: { latitude: number; longitude: number } }>;
   };
   filesystem: {
     getUri(options: { directory: Directory; path: string }): Promise<{ uri: string }>;
@@ -45,6 +42,12 @@ export interface NativePlugins {
   };
   fileOpener: {
     open(options: { filePath: string; contentType?: string }): Promise<void>;
+  };
+  /** The app's own plugin: may the app hand a package to the system installer (a per-app setting from Android 8 on). */
+  installer: {
+    canInstall(): Promise<{ allowed: boolean }>;
+    /** Opens the system page that allows it and answers once the user is back. */
+    openSettings(): Promise<{ allowed: boolean }>;
   };
   appLauncher: {
     openUrl(options: { url: string }): Promise<{ completed: boolean }>;
@@ -65,6 +68,11 @@ export interface NativeDeviceDeps {
 
 // The home map runs its own 100 s positioning window; the plugin's 10 s default would cut it short.
 const POSITION_TIMEOUT_MS = 100000;
+
+/** The installer's type: only such a file needs the install permission first. */
+const PACKAGE_MIME = 'application/vnd.android.package-archive';
+
+export const INSTALL_REFUSED = 'install not allowed';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
 
@@ -99,7 +107,7 @@ export function createNativeDevice({ plugins: p, win, downloadDirectory, setting
     return () => { set.delete(handler); };
   };
 
-  // Status bar and keyboard calls go out one after another; a refusal (Android has no accessory bar) stops nothing.
+  // Keyboard calls go out one after another; a refusal (Android has no accessory bar) stops nothing.
   let chrome: Promise<void> = Promise.resolve();
   const step = (call: () => Promise<void>) => {
     chrome = chrome.then(call).catch(() => undefined);
@@ -120,10 +128,9 @@ export function createNativeDevice({ plugins: p, win, downloadDirectory, setting
       const { status } = await p.nativeSettings.open(settingsPage);
       if (!status) throw new Error('settings not opened');
     },
-    statusBar: {
-      overlayWebView: () => step(() => p.statusBar.setOverlaysWebView({ overlay: true })),
-      setBackgroundColor: (color) => step(() => p.statusBar.setBackgroundColor({ color })),
-    },
+    // The app is laid out edge to edge and the black status bar comes from the theme and the page: the
+    // overlay and colour calls do nothing from Android 15 on.
+    statusBar: null,
     keyboard: {
       hideAccessoryBar: () => step(() => p.keyboard.setAccessoryBarVisible({ isVisible: false })),
       disableScroll: () => step(() => p.keyboard.setScroll({ isDisabled: true })),
@@ -133,7 +140,12 @@ export function createNativeDevice({ plugins: p, win, downloadDirectory, setting
       win.location.href = `tel:${phone}`;
     },
     async getPosition() {
-      const { coords } = await p.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+      // Phones without Google Play services (most sold in mainland China) answer through the platform's LocationManager.
+      const { coords } = await p.geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: POSITION_TIMEOUT_MS,
+        enableLocationFallback: true,
+      });
       return { longitude: coords.longitude, latitude: coords.latitude };
     },
     appVersion: async () => (await p.app.getInfo()).version,
@@ -155,7 +167,13 @@ export function createNativeDevice({ plugins: p, win, downloadDirectory, setting
         listener.remove().catch(() => undefined);
       }
     },
-    openFile: (path, mimeType) => p.fileOpener.open({ filePath: path, contentType: mimeType }),
+    async openFile(path, mimeType) {
+      // From Android 8 on the user lets each app install packages; ask on the page that grants it, before the installer stops at a warning.
+      if (mimeType === PACKAGE_MIME && !(await p.installer.canInstall()).allowed) {
+        if (!(await p.installer.openSettings()).allowed) throw new Error(INSTALL_REFUSED);
+      }
+      await p.fileOpener.open({ filePath: path, contentType: mimeType });
+    },
     async openExternal(url) {
       const { completed } = await p.appLauncher.openUrl({ url });
       if (!completed) throw new Error(`could not open ${url}`);

@@ -6,11 +6,11 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
-import { StatusBar } from '@capacitor/status-bar';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 import { registerAlipay } from './alipayPlugin';
+import { registerInstaller } from './nativeInstaller';
 import type { Device } from './device';
 import { createNativeDevice } from './nativeDevice';
 import { createNativePayment } from './nativePayment';
@@ -23,12 +23,12 @@ export function loadNativePlatform(win: Window, webPayment: PaymentBridge): { de
       platform: Capacitor.getPlatform(),
       app: App,
       network: Network,
-      statusBar: StatusBar,
       keyboard: Keyboard,
       geolocation: Geolocation,
       filesystem: Filesystem,
       fileTransfer: FileTransfer,
       fileOpener: FileOpener,
+      installer: registerInstaller(),
       appLauncher: AppLauncher,
       nativeSettings: NativeSettings,
     },

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Local plugins are registered before the bridge starts.
         registerPlugin(AlipayPlugin.class);
+        registerPlugin(InstallerPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
