@@ -24,7 +24,15 @@ export interface Settings {
   servicePhone: string;
   appStoreUrl: string;
   appName: string;
+  /** Who runs the service, as the privacy policy and user agreement name them. */
+  operatorName: string;
+  /** How users reach the operator about their personal information (e-mail, telephone, address). */
+  operatorContact: string;
 }
+
+/** What the texts show until the release build sets the operator: it must not ship like this. */
+export const OPERATOR_NAME_PLACEHOLDER = '【运营者名称：发布前必须设置 VITE_OPERATOR_NAME】';
+export const OPERATOR_CONTACT_PLACEHOLDER = '【联系方式：发布前必须设置 VITE_OPERATOR_CONTACT】';
 
 export const settings: Settings = Object.freeze({
   ROOT_URL: pick(import.meta.env.VITE_ROOT_URL, 'http://localhost:8411').replace(/\/+$/, ''),
@@ -39,6 +47,8 @@ export const settings: Settings = Object.freeze({
   servicePhone: pick(import.meta.env.VITE_SERVICE_PHONE, '400-800-8888'),
   appStoreUrl: pick(import.meta.env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
   appName: pick(import.meta.env.VITE_APP_NAME, 'Norvale'),
+  operatorName: pick(import.meta.env.VITE_OPERATOR_NAME, OPERATOR_NAME_PLACEHOLDER),
+  operatorContact: pick(import.meta.env.VITE_OPERATOR_CONTACT, OPERATOR_CONTACT_PLACEHOLDER),
 });
 
 export const ROOT_URL = settings.ROOT_URL;
