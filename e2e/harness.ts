@@ -7,6 +7,7 @@ import { describe } from 'vitest';
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { hashPasswordSync, newSalt } from '../server/auth';
+import { CONSENT_KEY, POLICY_VERSION } from '../src/services/consent';
 import { findChromium } from './browser';
 import { APP_URL, SERVICE_URL } from './ports';
 
@@ -43,7 +44,17 @@ export interface OpenAppOptions {
   storage?: Record<string, string>;
   /** Hash path to open, e.g. "#/artworkList". */
   path?: string;
+  /**
+   * Whether the user has agreed to this policy version before the start (default), so that the
+   * consent sheet stays away; false starts as a first-time user who has not answered it.
+   */
+  consented?: boolean;
+  /** A script of the journey's own that runs in the page before the app does (to watch calls). */
+  init?: () => void;
 }
+
+/** The device-store entry of a user who agreed to the current policy. */
+export const AGREED = { [CONSENT_KEY]: JSON.stringify({ version: POLICY_VERSION, choice: 'agreed' }) };
 
 export interface AppPage {
   page: Page;
@@ -71,6 +82,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
   });
   // Only the two local origins may be reached.
   await context.route((url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost', (route) => route.abort());
+  if (options.consented !== false) {
+    // Kept once there: a journey that stores its own choice, or clears the store, keeps that.
+    await context.addInitScript((entry: [string, string]) => {
+      if (!sessionStorage.getItem('__consented')) localStorage.setItem(entry[0], entry[1]);
+      sessionStorage.setItem('__consented', '1');
+    }, [CONSENT_KEY, AGREED[CONSENT_KEY] as string] as [string, string]);
+  }
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -78,6 +96,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
   }
+  if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   page.setDefaultTimeout(10000);
   await page.goto(`${APP_URL}/${options.path ?? ''}`);

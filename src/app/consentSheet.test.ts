@@ -10,6 +10,7 @@ function sheetOver(state: 'guide' | 'homepage' = 'guide') {
   const consent = new Consent(createLocals(storage));
   const nav = new FakeNavigator(state);
   const sheet = new ConsentSheet(consent, nav);
+  consent.onAsk((reason) => sheet.show(reason));
   return { consent, nav, sheet, storage };
 }
 

@@ -16,9 +16,8 @@ export class ConsentSheet {
   locating = false;
   private reading: ConsentText | null = null;
 
-  constructor(private consent: Consent, private nav: Navigator) {
-    consent.onAsk((reason) => this.show(reason));
-  }
+  /** The shell opens it on `consent.onAsk`, through the reactive copy so that the change shows. */
+  constructor(private consent: Consent, private nav: Navigator) {}
 
   /** Shown unless a text opened from it is the screen on top. */
   get visible(): boolean {

@@ -2,6 +2,7 @@ import { createApp, markRaw, reactive } from 'vue';
 
 import { settings } from '../config/settings';
 import { httpService } from '../services/httpService';
+import { Consent } from '../services/consent';
 import { locals } from '../services/locals';
 import { deferredDevice } from '../platform/deferredDevice';
 import { loadMapService } from '../platform/mapLoader';
@@ -9,6 +10,8 @@ import { overlays } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import App from './App.vue';
+import { consentedHttp, consentedMapLoader, consentedNavigator, positionGate } from './consentGates';
+import { ConsentSheet } from './consentSheet';
 import type { ScreenContext } from './context';
 import { createAppHelpers } from './helpers';
 import { NavigationStack, opensOnGuide, stateFromPath, type HistoryEntry } from './navigator';
@@ -26,14 +29,43 @@ const followAddress = (hash: string): void => {
 // beside the first screen; calls made before it is there wait for it. A failed fetch is tried again.
 const loadPlatform = (): Promise<typeof import('./startPlatform')> => import('./startPlatform')
   .catch(() => new Promise((again) => { window.setTimeout(() => again(loadPlatform()), 3000); }));
+
+// Nothing reads the position or sends a member's identifier before the user has answered the
+// consent sheet; it comes over the first screen, and again for a member action after a refusal.
+const consent = markRaw(new Consent(locals));
+const sheet = reactive(new ConsentSheet(consent, stack)) as ConsentSheet;
+let layer: Promise<void> | null = null;
+function showConsentLayer(): void {
+  layer ??= import('./ConsentLayer.vue').then(({ default: ConsentLayer }) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    createApp(ConsentLayer, { sheet, appName: settings.appName }).mount(host);
+  }).catch(() => { layer = null; });
+}
+consent.onAsk((reason) => {
+  sheet.show(reason);
+  showConsentLayer();
+});
+const gate = positionGate(consent, (active) => {
+  sheet.setLocating(active);
+  if (active) showConsentLayer();
+});
+if (consent.state() === 'pending') {
+  sheet.show('start');
+  showConsentLayer();
+}
+const nav = markRaw(consentedNavigator(stack, consent));
+const http = markRaw(consentedHttp(httpService, consent));
+const loadMap = consentedMapLoader(loadMapService, consent, gate);
+
 const platform = loadPlatform().then((m) => m.startPlatform({
-  window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress,
+  window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress, consent, gate,
 }));
 const device = markRaw(deferredDevice(platform.then((p) => p.device)));
 const payment: PaymentBridge = markRaw({ pay: (orderInfo) => platform.then((p) => p.payment.pay(orderInfo)) });
 // A first-time visitor goes straight to the guide, as the home map would send them, without its wait.
 if (opensOnGuide(stack.top.name, locals)) stack.go('guide');
-const app = markRaw(createAppHelpers(stack, locals, settings.ROOT_URL));
+const app = markRaw(createAppHelpers(nav, locals, settings.ROOT_URL));
 
 // The address shows the current state; the browser's back step is the device's back button.
 function showPath(): void {
@@ -47,14 +79,14 @@ function makeContext(entry: HistoryEntry): ScreenContext {
   return markRaw<ScreenContext>({
     state: entry.name,
     params: entry.params as ScreenContext['params'],
-    http: httpService,
+    http,
     store: locals,
-    nav: stack,
+    nav,
     dialogs,
     device,
     settings,
     app,
-    loadMap: loadMapService,
+    loadMap,
     payment,
   });
 }

@@ -1,18 +1,27 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 
-import { FakeDialogs } from '../../test/fakeContext';
+import { FakeDialogs, MemoryStorage } from '../../test/fakeContext';
 import { createOverlayRegistry } from '../platform/overlays';
+import { Consent } from '../services/consent';
+import { createLocals } from '../services/locals';
 import { NavigationStack } from './navigator';
 import { startPlatform } from './startPlatform';
 
-function start(stack: NavigationStack) {
+function agreed(): Consent {
+  const consent = new Consent(createLocals(new MemoryStorage()));
+  consent.agree();
+  return consent;
+}
+
+function start(stack: NavigationStack, consent = agreed()) {
   const followed: string[] = [];
+  const dialogs = new FakeDialogs();
   const parts = startPlatform({
-    window, appName: 'Norvale', appVersion: '1.0.0', stack, dialogs: new FakeDialogs(), overlays: createOverlayRegistry(),
-    onAddress: (hash) => followed.push(hash),
+    window, appName: 'Norvale', appVersion: '1.0.0', stack, dialogs, overlays: createOverlayRegistry(),
+    onAddress: (hash) => followed.push(hash), consent,
   });
-  return { ...parts, followed };
+  return { ...parts, followed, dialogs };
 }
 
 describe('platform start, after the first screen', () => {
@@ -41,5 +50,21 @@ describe('platform start, after the first screen', () => {
     stack.go('memberCart');
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(stack.top.name).toBe('artworkList');
+  });
+
+  it.each(['agree', 'refuse'] as const)('should watch the network only once the consent sheet is answered (%s)', async (choice) => {
+    const stack = new NavigationStack('homepage');
+    window.history.replaceState(null, '', '#/homepage');
+    const consent = new Consent(createLocals(new MemoryStorage()));
+    const { dialogs } = start(stack, consent);
+    const offlineDialogs = () => dialogs.dialogs.filter((d) => d.title === '网络错误').length;
+    await new Promise((r) => setTimeout(r, 0));
+    window.dispatchEvent(new Event('offline'));
+    expect(offlineDialogs()).toBe(0);
+    consent[choice]();
+    await new Promise((r) => setTimeout(r, 0));
+    window.dispatchEvent(new Event('offline'));
+    expect(offlineDialogs()).toBe(1);
+    dialogs.closeModal('network-dialog');
   });
 });

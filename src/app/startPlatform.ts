@@ -4,6 +4,8 @@ import type { Dialogs } from '../platform/dialogs';
 import { nativeShell } from '../platform/nativeShell';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
+import type { Consent } from '../services/consent';
+import { consentedDevice, positionGate } from './consentGates';
 import type { NavigationStack } from './navigator';
 import { followScreens } from './screenChrome';
 import { FRAMEWORK_BACK_PRIORITY, Shell } from './shell';
@@ -17,6 +19,10 @@ export interface PlatformDeps {
   overlays: OverlayRegistry;
   /** An address typed by hand, to be followed. */
   onAddress: (hash: string) => void;
+  /** Positioning and network watching wait for the user's choice. */
+  consent: Consent;
+  /** How position reads pass the consent; one gate for the device and the map. */
+  gate?: ReturnType<typeof positionGate>;
 }
 
 // The sandbox cashier and its sheet arrive with the first payment.
@@ -33,7 +39,9 @@ export function startPlatform(deps: PlatformDeps): { device: Device; payment: Pa
   const { window: win, stack } = deps;
   // Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
   const native = nativeShell(win, webPayment);
-  const device = native?.device ?? createBrowserDevice({ window: win, appVersion: deps.appVersion, onAddress: deps.onAddress });
+  // No plugin that reads the position or the network state starts before the consent sheet is answered.
+  const device = consentedDevice(native?.device ?? createBrowserDevice({ window: win, appVersion: deps.appVersion, onAddress: deps.onAddress }),
+    deps.consent, deps.gate ?? positionGate(deps.consent));
   // An address changed by hand before this file arrived went unheard: it is followed now.
   if (!native && win.location.hash !== `#/${stack.top.name}`) deps.onAddress(win.location.hash);
   followScreens({ doc: win.document, appName: deps.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
