@@ -7,7 +7,7 @@ import { describe } from 'vitest';
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { hashPasswordSync, newSalt } from '../server/auth';
-import { CONSENT_KEY, POLICY_VERSION } from '../src/services/consent';
+import { AGREED_ENTRY, CONSENT_KEY } from '../src/services/consentRecord';
 import { findChromium } from './browser';
 import { APP_URL, SERVICE_URL } from './ports';
 
@@ -54,7 +54,7 @@ export interface OpenAppOptions {
 }
 
 /** The device-store entry of a user who agreed to the current policy. */
-export const AGREED = { [CONSENT_KEY]: JSON.stringify({ version: POLICY_VERSION, choice: 'agreed' }) };
+export const AGREED = { [CONSENT_KEY]: AGREED_ENTRY };
 
 export interface AppPage {
   page: Page;
@@ -87,7 +87,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
     await context.addInitScript((entry: [string, string]) => {
       if (!sessionStorage.getItem('__consented')) localStorage.setItem(entry[0], entry[1]);
       sessionStorage.setItem('__consented', '1');
-    }, [CONSENT_KEY, AGREED[CONSENT_KEY] as string] as [string, string]);
+    }, [CONSENT_KEY, AGREED_ENTRY] as [string, string]);
   }
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

@@ -1,20 +1,19 @@
 import { createApp, markRaw, reactive } from 'vue';
 
 import { settings } from '../config/settings';
-import { httpService } from '../services/httpService';
-import { Consent } from '../services/consent';
+import { AGREED_ENTRY, CONSENT_KEY } from '../services/consentRecord';
+import { httpService, type HttpService } from '../services/httpService';
 import { locals } from '../services/locals';
 import { deferredDevice } from '../platform/deferredDevice';
+import type { MapLoader } from '../platform/map';
 import { loadMapService } from '../platform/mapLoader';
 import { overlays } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import App from './App.vue';
-import { consentedHttp, consentedMapLoader, consentedNavigator, positionGate } from './consentGates';
-import { ConsentSheet } from './consentSheet';
-import type { ScreenContext } from './context';
+import type { AppHelpers, ScreenContext } from './context';
 import { createAppHelpers } from './helpers';
-import { NavigationStack, opensOnGuide, stateFromPath, type HistoryEntry } from './navigator';
+import { NavigationStack, opensOnGuide, stateFromPath, type HistoryEntry, type Navigator } from './navigator';
 import './base.css';
 
 // The dialog kit is fetched on first use or once the first screen is up, whichever comes first.
@@ -30,42 +29,20 @@ const followAddress = (hash: string): void => {
 const loadPlatform = (): Promise<typeof import('./startPlatform')> => import('./startPlatform')
   .catch(() => new Promise((again) => { window.setTimeout(() => again(loadPlatform()), 3000); }));
 
-// Nothing reads the position or sends a member's identifier before the user has answered the
-// consent sheet; it comes over the first screen, and again for a member action after a refusal.
-const consent = markRaw(new Consent(locals));
-const sheet = reactive(new ConsentSheet(consent, stack)) as ConsentSheet;
-let layer: Promise<void> | null = null;
-function showConsentLayer(): void {
-  layer ??= import('./ConsentLayer.vue').then(({ default: ConsentLayer }) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    createApp(ConsentLayer, { sheet, appName: settings.appName }).mount(host);
-  }).catch(() => { layer = null; });
-}
-consent.onAsk((reason) => {
-  sheet.show(reason);
-  showConsentLayer();
-});
-const gate = positionGate(consent, (active) => {
-  sheet.setLocating(active);
-  if (active) showConsentLayer();
-});
-if (consent.state() === 'pending') {
-  sheet.show('start');
-  showConsentLayer();
-}
-const nav = markRaw(consentedNavigator(stack, consent));
-const http = markRaw(consentedHttp(httpService, consent));
-const loadMap = consentedMapLoader(loadMapService, consent, gate);
+// A start without agreement to this version waits for that file: the consent sheet comes with it,
+// and the gates that hold member requests and the screens that take personal data.
+let nav: Navigator = stack;
+let http: HttpService = httpService;
 
 const platform = loadPlatform().then((m) => m.startPlatform({
-  window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress, consent, gate,
+  window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress, store: locals, http: httpService,
 }));
+// Positions the map reads pass the consent, as the device's do.
+const loadMap: MapLoader = () => platform.then((p) => p.loadMap());
 const device = markRaw(deferredDevice(platform.then((p) => p.device)));
 const payment: PaymentBridge = markRaw({ pay: (orderInfo) => platform.then((p) => p.payment.pay(orderInfo)) });
 // A first-time visitor goes straight to the guide, as the home map would send them, without its wait.
 if (opensOnGuide(stack.top.name, locals)) stack.go('guide');
-const app = markRaw(createAppHelpers(nav, locals, settings.ROOT_URL));
 
 // The address shows the current state; the browser's back step is the device's back button.
 function showPath(): void {
@@ -91,7 +68,13 @@ function makeContext(entry: HistoryEntry): ScreenContext {
   });
 }
 
-createApp(App, { stack, makeContext }).mount('#app');
+let app: AppHelpers;
+function mount(): void {
+  app = markRaw(createAppHelpers(nav, locals, settings.ROOT_URL));
+  createApp(App, { stack, makeContext }).mount('#app');
+}
+if (locals.get(CONSENT_KEY) === AGREED_ENTRY) mount();
+else void platform.then((p) => { nav = p.nav; http = p.http; mount(); });
 
 // After the first screen: what later screens need at once, even when the network has gone by then.
 function whenIdle(task: () => void): void {

@@ -195,6 +195,7 @@ const TABLE: [StateName, boolean, Record<string, unknown>][] = [
   ['zsBuildingList', false, { zs_id: null }], ['zsCaseList', false, { zs_id: null }],
   ['zsBook', true, { zs_id: null, zs_name: null, zs_logo: null }],
   ['promotionList', false, {}], ['designerList', false, {}], ['caseList', false, {}],
+  ['privacyPolicy', false, {}], ['userAgreement', false, {}], ['memberDelete', true, {}],
 ];
 
 describe('every state through the real stack', () => {

@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 
-import { FakeDialogs, MemoryStorage } from '../../test/fakeContext';
+import { FakeDialogs, MemoryStorage, RecordingHttp } from '../../test/fakeContext';
 import { createOverlayRegistry } from '../platform/overlays';
-import { Consent } from '../services/consent';
+import { AGREED_ENTRY, CONSENT_KEY } from '../services/consentRecord';
 import { createLocals } from '../services/locals';
 import { NavigationStack } from './navigator';
 import { startPlatform } from './startPlatform';
 
-function agreed(): Consent {
-  const consent = new Consent(createLocals(new MemoryStorage()));
-  consent.agree();
-  return consent;
+function agreed(): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.setItem(CONSENT_KEY, AGREED_ENTRY);
+  return storage;
 }
 
-function start(stack: NavigationStack, consent = agreed()) {
+function start(stack: NavigationStack, storage = agreed()) {
   const followed: string[] = [];
   const dialogs = new FakeDialogs();
   const parts = startPlatform({
     window, appName: 'Norvale', appVersion: '1.0.0', stack, dialogs, overlays: createOverlayRegistry(),
-    onAddress: (hash) => followed.push(hash), consent,
+    onAddress: (hash) => followed.push(hash), store: createLocals(storage), http: new RecordingHttp(),
   });
   return { ...parts, followed, dialogs };
 }
@@ -55,8 +55,7 @@ describe('platform start, after the first screen', () => {
   it.each(['agree', 'refuse'] as const)('should watch the network only once the consent sheet is answered (%s)', async (choice) => {
     const stack = new NavigationStack('homepage');
     window.history.replaceState(null, '', '#/homepage');
-    const consent = new Consent(createLocals(new MemoryStorage()));
-    const { dialogs } = start(stack, consent);
+    const { dialogs, consent } = start(stack, new MemoryStorage());
     const offlineDialogs = () => dialogs.dialogs.filter((d) => d.title === '网络错误').length;
     await new Promise((r) => setTimeout(r, 0));
     window.dispatchEvent(new Event('offline'));

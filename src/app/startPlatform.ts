@@ -4,8 +4,13 @@ import type { Dialogs } from '../platform/dialogs';
 import { nativeShell } from '../platform/nativeShell';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
-import type { Consent } from '../services/consent';
-import { consentedDevice, positionGate } from './consentGates';
+import type { MapLoader } from '../platform/map';
+import { loadMapService } from '../platform/mapLoader';
+import type { HttpService } from '../services/httpService';
+import type { Locals } from '../services/locals';
+import { startConsent, type ConsentParts } from './consentStart';
+import type { Navigator } from './navigator';
+import { consentedDevice, consentedMapService, positionGate } from './positionGates';
 import type { NavigationStack } from './navigator';
 import { followScreens } from './screenChrome';
 import { FRAMEWORK_BACK_PRIORITY, Shell } from './shell';
@@ -19,10 +24,21 @@ export interface PlatformDeps {
   overlays: OverlayRegistry;
   /** An address typed by hand, to be followed. */
   onAddress: (hash: string) => void;
-  /** Positioning and network watching wait for the user's choice. */
-  consent: Consent;
-  /** How position reads pass the consent; one gate for the device and the map. */
-  gate?: ReturnType<typeof positionGate>;
+  /** The device store, where the user's choice is kept. */
+  store: Locals;
+  /** The service client, to be held back for member requests until the user has chosen. */
+  http: HttpService;
+}
+
+export interface Platform {
+  device: Device;
+  payment: PaymentBridge;
+  /** The map service with its positioning behind the consent. */
+  loadMap: MapLoader;
+  /** Navigation and service client behind the consent, for a start without agreement. */
+  nav: Navigator;
+  http: HttpService;
+  consent: ConsentParts['consent'];
 }
 
 // The sandbox cashier and its sheet arrive with the first payment.
@@ -32,20 +48,31 @@ const webPayment: PaymentBridge = {
 };
 
 /**
- * The device, the back button, the network dialogs and the page around the screens. None of it is
- * needed for the first screen to paint, so it arrives in a file of its own next to that screen.
+ * The device, the back button, the network dialogs, the consent and the page around the screens.
+ * None of it is needed for the first screen to paint once the user has agreed, so it arrives in a
+ * file of its own next to that screen; a start without agreement waits for it.
  */
-export function startPlatform(deps: PlatformDeps): { device: Device; payment: PaymentBridge } {
+export function startPlatform(deps: PlatformDeps): Platform {
   const { window: win, stack } = deps;
+  const consent = startConsent(deps.store, stack, deps.http, deps.appName);
+  // One gate for the device and the map, so the reason line shows once for reads that overlap.
+  const gate = positionGate(consent.consent, consent.onLocating);
   // Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
   const native = nativeShell(win, webPayment);
   // No plugin that reads the position or the network state starts before the consent sheet is answered.
   const device = consentedDevice(native?.device ?? createBrowserDevice({ window: win, appVersion: deps.appVersion, onAddress: deps.onAddress }),
-    deps.consent, deps.gate ?? positionGate(deps.consent));
+    consent.consent, gate);
   // An address changed by hand before this file arrived went unheard: it is followed now.
   if (!native && win.location.hash !== `#/${stack.top.name}`) deps.onAddress(win.location.hash);
   followScreens({ doc: win.document, appName: deps.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
   device.onBackButton(FRAMEWORK_BACK_PRIORITY, () => stack.back(1));
   void new Shell({ device, dialogs: deps.dialogs, nav: stack, overlays: deps.overlays }).start();
-  return { device, payment: native?.payment ?? webPayment };
+  return {
+    device,
+    payment: native?.payment ?? webPayment,
+    loadMap: () => loadMapService().then((service) => consentedMapService(service, gate)),
+    nav: consent.nav,
+    http: consent.http,
+    consent: consent.consent,
+  };
 }

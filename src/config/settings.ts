@@ -24,15 +24,11 @@ export interface Settings {
   servicePhone: string;
   appStoreUrl: string;
   appName: string;
-  /** Who runs the service, as the privacy policy and user agreement name them. */
+  /** Who runs the service, as the privacy policy and user agreement name them; empty until set. */
   operatorName: string;
-  /** How users reach the operator about their personal information (e-mail, telephone, address). */
+  /** How users reach the operator about their personal information (e-mail, telephone, address); empty until set. */
   operatorContact: string;
 }
-
-/** What the texts show until the release build sets the operator: it must not ship like this. */
-export const OPERATOR_NAME_PLACEHOLDER = '【运营者名称：发布前必须设置 VITE_OPERATOR_NAME】';
-export const OPERATOR_CONTACT_PLACEHOLDER = '【联系方式：发布前必须设置 VITE_OPERATOR_CONTACT】';
 
 export const settings: Settings = Object.freeze({
   ROOT_URL: pick(import.meta.env.VITE_ROOT_URL, 'http://localhost:8411').replace(/\/+$/, ''),
@@ -47,8 +43,9 @@ export const settings: Settings = Object.freeze({
   servicePhone: pick(import.meta.env.VITE_SERVICE_PHONE, '400-800-8888'),
   appStoreUrl: pick(import.meta.env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
   appName: pick(import.meta.env.VITE_APP_NAME, 'Norvale'),
-  operatorName: pick(import.meta.env.VITE_OPERATOR_NAME, OPERATOR_NAME_PLACEHOLDER),
-  operatorContact: pick(import.meta.env.VITE_OPERATOR_CONTACT, OPERATOR_CONTACT_PLACEHOLDER),
+  // The texts say in their place that these must be set before release.
+  operatorName: pick(import.meta.env.VITE_OPERATOR_NAME, ''),
+  operatorContact: pick(import.meta.env.VITE_OPERATOR_CONTACT, ''),
 });
 
 export const ROOT_URL = settings.ROOT_URL;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
-import { OPERATOR_CONTACT_PLACEHOLDER, OPERATOR_NAME_PLACEHOLDER } from '../config/settings';
 import { POLICY_VERSION } from '../services/consent';
 import { PrivacyPolicy } from './privacyPolicy';
 import { UserAgreement } from './userAgreement';
@@ -23,7 +22,7 @@ describe('policy texts', () => {
   });
 
   it.each(screens)('should say in the %s that the operator must be set while the build leaves it out', (_state, make) => {
-    const text = allText(make({ operatorName: OPERATOR_NAME_PLACEHOLDER, operatorContact: OPERATOR_CONTACT_PLACEHOLDER }));
+    const text = allText(make({ operatorName: '', operatorContact: '  ' }));
     expect(text).toContain('【运营者名称：发布前必须设置 VITE_OPERATOR_NAME】');
     expect(text).toContain('【联系方式：发布前必须设置 VITE_OPERATOR_CONTACT】');
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { memberStorage, MemoryStorage } from '../../test/fakeContext';
 import { Consent, CONSENT_KEY, POLICY_VERSION } from './consent';
+import { AGREED_ENTRY } from './consentRecord';
 import { createLocals } from './locals';
 
 const stored = (value: string | null) => {
@@ -50,6 +51,8 @@ describe('consent', () => {
     const consent = new Consent(createLocals(storage));
     consent.agree();
     expect([await consent.decided(), consent.agreedNow]).toEqual([true, true]);
+    // The start compares the stored text itself, to know without this module whether to wait.
+    expect(storage.getItem(CONSENT_KEY)).toBe(AGREED_ENTRY);
     expect(JSON.parse(storage.getItem('user_info') as string)).toMatchObject({ member_id: 7 });
     expect(new Consent(createLocals(storage)).agreedNow).toBe(false);
   });

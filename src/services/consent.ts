@@ -1,11 +1,8 @@
+import { CONSENT_KEY, POLICY_VERSION } from './consentRecord';
 import type { Locals } from './locals';
 import { isSignedIn, readMember, writeMember } from './member';
 
-/** The version of the user agreement and privacy policy; a new one asks every user again. */
-export const POLICY_VERSION = '2025-06-01';
-
-/** Device-store key of the user's choice: `{ version, choice }`. */
-export const CONSENT_KEY = 'privacy_consent';
+export { CONSENT_KEY, POLICY_VERSION };
 
 export type ConsentChoice = 'agreed' | 'refused';
 export type ConsentState = ConsentChoice | 'pending';
@@ -74,6 +71,7 @@ export class Consent {
   }
 
   private choose(choice: ConsentChoice): void {
+    // Written in this field order, which the start compares the stored text against.
     this.store.setObject(CONSENT_KEY, { version: this.version, choice });
     for (const resolve of this.waiting.splice(0)) resolve(choice === 'agreed');
   }

@@ -15,10 +15,24 @@ export interface PolicyText {
 
 type Operator = Pick<Settings, 'appName' | 'operatorName' | 'operatorContact'>;
 
+/** What the texts show until the release build sets the operator: it must not ship like this. */
+export const OPERATOR_NAME_PLACEHOLDER = '【运营者名称：发布前必须设置 VITE_OPERATOR_NAME】';
+export const OPERATOR_CONTACT_PLACEHOLDER = '【联系方式：发布前必须设置 VITE_OPERATOR_CONTACT】';
+
+/** The operator as the texts name it, with the placeholders for what the build left out. */
+function named(settings: Operator): Operator {
+  return {
+    appName: settings.appName,
+    operatorName: settings.operatorName.trim() || OPERATOR_NAME_PLACEHOLDER,
+    operatorContact: settings.operatorContact.trim() || OPERATOR_CONTACT_PLACEHOLDER,
+  };
+}
+
 const versionLine = `版本：${POLICY_VERSION}　生效日期：${POLICY_VERSION}`;
 
 /** What the app collects, for what, how long, who receives it, the user's rights and the operator. */
-export function privacyPolicyText({ appName, operatorName, operatorContact }: Operator): PolicyText {
+export function privacyPolicyText(settings: Operator): PolicyText {
+  const { appName, operatorName, operatorContact } = named(settings);
   return {
     title: '隐私政策',
     version: versionLine,
@@ -97,7 +111,8 @@ export function privacyPolicyText({ appName, operatorName, operatorContact }: Op
 }
 
 /** The terms of use between the user and the operator. */
-export function userAgreementText({ appName, operatorName, operatorContact }: Operator): PolicyText {
+export function userAgreementText(settings: Operator): PolicyText {
+  const { appName, operatorName, operatorContact } = named(settings);
   return {
     title: '用户协议',
     version: versionLine,
