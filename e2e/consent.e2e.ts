@@ -1,10 +1,14 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, describeBrowser, IN_BEIJING, openApp, SERVICE_URL, visibleScreen } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, operatorCommand, SERVICE_URL, toastShown, visibleScreen } from './harness';
 import { ConsentSheetPage } from './pages/consentSheet';
 import { Guide } from './pages/guide';
 import { HomeMap } from './pages/homepage';
+import { LoginScreen } from './pages/login';
+import { MemberCenterScreen } from './pages/memberCenter';
+import { MemberDeleteScreen } from './pages/memberDelete';
+import { SettingScreen } from './pages/setting';
 import { CONSENT_KEY, POLICY_VERSION } from '../src/services/consent';
 
 afterAll(closeBrowser);
@@ -133,6 +137,44 @@ describeBrowser('consent on the first start', () => {
       await expect.poll(async () => (await geoCalls(page)).length, { timeout: 15000 }).toBeGreaterThan(0);
       expect(page.url()).toContain('#/homepage');
       expect(JSON.parse(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY) ?? 'null')).toEqual({ version: POLICY_VERSION, choice: 'agreed' });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describeBrowser('account deletion', () => {
+  it('should delete the account from the settings after the SMS code, sign out and leave the member out of the operator list', async () => {
+    const phone = freshPhone('178');
+    addMember(phone, 'delete123');
+    expect(operatorCommand('admin', 'members')).toContain(phone);
+    const { page, close } = await openApp({ path: '#/homepage', storage: IN_BEIJING });
+    try {
+      const home = new HomeMap(page);
+      const login = new LoginScreen(page);
+      await home.openMemberCentre();
+      await login.signIn(phone, 'delete123');
+      await visibleScreen(page, 'homepage').waitFor();
+      await home.openMemberCentre();
+      await new MemberCenterScreen(page).openSettings();
+      const settings = new SettingScreen(page);
+      expect(await settings.rowTitles()).toEqual(['地址管理', '版本更新', '意见反馈', '隐私政策', '用户协议', '注销账号']);
+      await settings.openDeletion();
+      const deletion = new MemberDeleteScreen(page);
+      await deletion.waitFor();
+      await deletion.root.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`).waitFor();
+      const { reply, code } = await deletion.requestCode(phone);
+      expect(reply).toEqual({ status: 1, msg: '验证码已发送' });
+      await deletion.typeCode(code);
+      await deletion.confirmDeletion();
+      await toastShown(page, '账号已注销');
+      await visibleScreen(page, 'homepage').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBe('null');
+      expect(operatorCommand('admin', 'members')).not.toContain(phone);
+
+      await home.openMemberCentre();
+      await login.signIn(phone, 'delete123');
+      await page.getByText('手机号或密码不正确').waitFor();
     } finally {
       await close();
     }

@@ -140,10 +140,13 @@ function printedCount(): number {
   return existsSync(file) ? readFileSync(file, 'utf8').split('\n').length - 1 : 0;
 }
 
-/** Runs `ask` (a tap that asks for an SMS code); resolves with the service's reply and the code it printed for `phone`. */
-export async function requestedCode(page: Page, phone: string, ask: () => Promise<void>): Promise<{ reply: Record<string, unknown>; code: string }> {
+/**
+ * Runs `ask` (a tap that asks for an SMS code at `path`); resolves with the service's reply and the
+ * code it printed for `phone`.
+ */
+export async function requestedCode(page: Page, phone: string, ask: () => Promise<void>, path = '/App/Sms/send'): Promise<{ reply: Record<string, unknown>; code: string }> {
   const before = printedCount();
-  const reply = page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
+  const reply = page.waitForResponse((r) => r.url().endsWith(path));
   await ask();
   const body = await (await reply).json() as Record<string, unknown>;
   return { reply: body, code: await printedCode(phone, before) };
