@@ -143,6 +143,25 @@ describeBrowser('consent on the first start', () => {
   });
 });
 
+describeBrowser('privacy texts', () => {
+  it('should open both texts from the registration\'s agreement line and return to the kept form', async () => {
+    const { page, close } = await openApp({ path: '#/register', storage: IN_BEIJING });
+    try {
+      const register = visibleScreen(page, 'register');
+      await register.getByPlaceholder('请输入手机号码').fill('13912345678');
+      for (const [link, state, heading] of [['《隐私政策》', 'privacyPolicy', '五、您的权利'], ['《用户协议》', 'userAgreement', '三、账号']] as const) {
+        await register.getByRole('button', { name: link }).click();
+        await visibleScreen(page, state).getByRole('heading', { name: heading }).waitFor();
+        expect(await visibleScreen(page, state).innerText()).toContain('发布前必须设置 VITE_OPERATOR_NAME');
+        await visibleScreen(page, state).getByRole('button', { name: '返回' }).click();
+        await expect.poll(() => register.getByPlaceholder('请输入手机号码').inputValue()).toBe('13912345678');
+      }
+    } finally {
+      await close();
+    }
+  });
+});
+
 describeBrowser('account deletion', () => {
   it('should delete the account from the settings after the SMS code, sign out and leave the member out of the operator list', async () => {
     const phone = freshPhone('178');

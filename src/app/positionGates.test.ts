@@ -1,10 +1,16 @@
+import { Directory } from '@capacitor/filesystem';
+import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { describe, expect, it } from 'vitest';
 
-import { FakeDevice, MemoryStorage } from '../../test/fakeContext';
+import { createFakePlugins, settle } from '../../test/fakeCapacitor';
+import { FakeDevice, FakeDialogs, FakeNavigator, MemoryStorage } from '../../test/fakeContext';
 import { FakeMap } from '../../test/fakeMap';
+import { createNativeDevice } from '../platform/nativeDevice';
+import { createOverlayRegistry } from '../platform/overlays';
 import { Consent, CONSENT_KEY, POLICY_VERSION, type ConsentChoice } from '../services/consent';
 import { createLocals } from '../services/locals';
 import { consentedDevice, consentedMapService, NoConsentError, positionGate } from './positionGates';
+import { Shell } from './shell';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -109,5 +115,28 @@ describe('map behind the consent', () => {
     await tick();
     expect(answers.sort()).toEqual(['city:error:', 'locate:error']);
     expect(map.log).toEqual(['createMap', 'addGeolocation']);
+  });
+});
+
+describe('native shell behind the consent', () => {
+  it('should start neither the network nor the positioning plugin until the user has agreed', async () => {
+    const fake = createFakePlugins('android');
+    const consent = consentOf();
+    const device = consentedDevice(createNativeDevice({
+      plugins: fake.plugins,
+      win: { location: { href: 'https://localhost/' } },
+      downloadDirectory: Directory.External,
+      settingsPage: { optionAndroid: AndroidSettings.Wireless, optionIOS: IOSSettings.App },
+    }), consent);
+    await new Shell({ device, dialogs: new FakeDialogs(), nav: new FakeNavigator(), overlays: createOverlayRegistry() }).start();
+    const position = device.getPosition();
+    await settle();
+    expect(fake.listeners.network.count).toBe(0);
+    expect(fake.calls.filter((c) => c.plugin === 'Geolocation')).toEqual([]);
+    consent.agree();
+    await position;
+    await settle();
+    expect(fake.listeners.network.count).toBe(1);
+    expect(fake.calls.filter((c) => c.plugin === 'Geolocation')).toHaveLength(1);
   });
 });
