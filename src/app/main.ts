@@ -37,8 +37,8 @@ let http: HttpService = httpService;
 const platform = loadPlatform().then((m) => m.startPlatform({
   window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress, store: locals, http: httpService,
 }));
-// Positions the map reads pass the consent, as the device's do.
-const loadMap: MapLoader = () => platform.then((p) => p.loadMap());
+// Positions the map reads pass the consent, as the device's do; the library loads meanwhile.
+const loadMap: MapLoader = () => Promise.all([loadMapService(), platform]).then(([service, p]) => p.consentedMap(service));
 const device = markRaw(deferredDevice(platform.then((p) => p.device)));
 const payment: PaymentBridge = markRaw({ pay: (orderInfo) => platform.then((p) => p.payment.pay(orderInfo)) });
 // A first-time visitor goes straight to the guide, as the home map would send them, without its wait.

@@ -3,15 +3,13 @@ import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { nativeShell } from '../platform/nativeShell';
 import type { OverlayRegistry } from '../platform/overlays';
+import type { MapService } from '../platform/map';
 import type { PaymentBridge } from '../platform/payment';
-import type { MapLoader } from '../platform/map';
-import { loadMapService } from '../platform/mapLoader';
 import type { HttpService } from '../services/httpService';
 import type { Locals } from '../services/locals';
 import { startConsent, type ConsentParts } from './consentStart';
-import type { Navigator } from './navigator';
+import type { NavigationStack, Navigator } from './navigator';
 import { consentedDevice, consentedMapService, positionGate } from './positionGates';
-import type { NavigationStack } from './navigator';
 import { followScreens } from './screenChrome';
 import { FRAMEWORK_BACK_PRIORITY, Shell } from './shell';
 
@@ -34,7 +32,7 @@ export interface Platform {
   device: Device;
   payment: PaymentBridge;
   /** The map service with its positioning behind the consent. */
-  loadMap: MapLoader;
+  consentedMap(service: MapService): MapService;
   /** Navigation and service client behind the consent, for a start without agreement. */
   nav: Navigator;
   http: HttpService;
@@ -54,14 +52,14 @@ const webPayment: PaymentBridge = {
  */
 export function startPlatform(deps: PlatformDeps): Platform {
   const { window: win, stack } = deps;
-  const consent = startConsent(deps.store, stack, deps.http, deps.appName);
+  const parts = startConsent(deps.store, stack, deps.http, deps.appName);
   // One gate for the device and the map, so the reason line shows once for reads that overlap.
-  const gate = positionGate(consent.consent, consent.onLocating);
+  const gate = positionGate(parts.consent, parts.onLocating);
   // Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
   const native = nativeShell(win, webPayment);
   // No plugin that reads the position or the network state starts before the consent sheet is answered.
   const device = consentedDevice(native?.device ?? createBrowserDevice({ window: win, appVersion: deps.appVersion, onAddress: deps.onAddress }),
-    consent.consent, gate);
+    parts.consent, gate);
   // An address changed by hand before this file arrived went unheard: it is followed now.
   if (!native && win.location.hash !== `#/${stack.top.name}`) deps.onAddress(win.location.hash);
   followScreens({ doc: win.document, appName: deps.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
@@ -70,9 +68,9 @@ export function startPlatform(deps: PlatformDeps): Platform {
   return {
     device,
     payment: native?.payment ?? webPayment,
-    loadMap: () => loadMapService().then((service) => consentedMapService(service, gate)),
-    nav: consent.nav,
-    http: consent.http,
-    consent: consent.consent,
+    consentedMap: (service) => consentedMapService(service, gate),
+    nav: parts.nav,
+    http: parts.http,
+    consent: parts.consent,
   };
 }
