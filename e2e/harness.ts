@@ -53,9 +53,6 @@ export interface OpenAppOptions {
   init?: () => void;
 }
 
-/** The device-store entry of a user who agreed to the current policy. */
-export const AGREED = { [CONSENT_KEY]: AGREED_ENTRY };
-
 export interface AppPage {
   page: Page;
   context: BrowserContext;
