@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_APP_NAME?: string;
+  readonly VITE_OPERATOR_NAME?: string;
+  readonly VITE_OPERATOR_CONTACT?: string;
 }
 
 interface ImportMeta {

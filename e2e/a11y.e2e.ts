@@ -150,6 +150,9 @@ const SCREENS: readonly ScreenCase[] = [
   { state: 'promotionList' },
   { state: 'designerList' },
   { state: 'caseList' },
+  { state: 'privacyPolicy' },
+  { state: 'userAgreement' },
+  { state: 'memberDelete' },
 ];
 
 let app: AppPage;

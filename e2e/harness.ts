@@ -7,6 +7,7 @@ import { describe } from 'vitest';
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { hashPasswordSync, newSalt } from '../server/auth';
+import { AGREED_ENTRY, CONSENT_KEY } from '../src/services/consentRecord';
 import { findChromium } from './browser';
 import { APP_URL, SERVICE_URL } from './ports';
 
@@ -43,6 +44,13 @@ export interface OpenAppOptions {
   storage?: Record<string, string>;
   /** Hash path to open, e.g. "#/artworkList". */
   path?: string;
+  /**
+   * Whether the user has agreed to this policy version before the start (default), so that the
+   * consent sheet stays away; false starts as a first-time user who has not answered it.
+   */
+  consented?: boolean;
+  /** A script of the journey's own that runs in the page before the app does (to watch calls). */
+  init?: () => void;
 }
 
 export interface AppPage {
@@ -71,6 +79,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
   });
   // Only the two local origins may be reached.
   await context.route((url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost', (route) => route.abort());
+  if (options.consented !== false) {
+    // Kept once there: a journey that stores its own choice, or clears the store, keeps that.
+    await context.addInitScript((entry: [string, string]) => {
+      if (!sessionStorage.getItem('__consented')) localStorage.setItem(entry[0], entry[1]);
+      sessionStorage.setItem('__consented', '1');
+    }, [CONSENT_KEY, AGREED_ENTRY] as [string, string]);
+  }
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -78,6 +93,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
   }
+  if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   page.setDefaultTimeout(10000);
   await page.goto(`${APP_URL}/${options.path ?? ''}`);
@@ -121,10 +137,13 @@ function printedCount(): number {
   return existsSync(file) ? readFileSync(file, 'utf8').split('\n').length - 1 : 0;
 }
 
-/** Runs `ask` (a tap that asks for an SMS code); resolves with the service's reply and the code it printed for `phone`. */
-export async function requestedCode(page: Page, phone: string, ask: () => Promise<void>): Promise<{ reply: Record<string, unknown>; code: string }> {
+/**
+ * Runs `ask` (a tap that asks for an SMS code at `path`); resolves with the service's reply and the
+ * code it printed for `phone`.
+ */
+export async function requestedCode(page: Page, phone: string, ask: () => Promise<void>, path = '/App/Sms/send'): Promise<{ reply: Record<string, unknown>; code: string }> {
   const before = printedCount();
-  const reply = page.waitForResponse((r) => r.url().endsWith('/App/Sms/send'));
+  const reply = page.waitForResponse((r) => r.url().endsWith(path));
   await ask();
   const body = await (await reply).json() as Record<string, unknown>;
   return { reply: body, code: await printedCode(phone, before) };

@@ -1,12 +1,14 @@
-// The platform's side of reviews, for demos: decides real-name verifications and merchant applications.
+// The platform's side of reviews, for demos: decides real-name verifications and merchant applications,
+// and lists the members with an account.
+//   npm run admin -- members
 //   npm run admin -- verify <phone> accept|reject "<reason>"
 //   npm run admin -- application <id> accept|reject
 // Works on the service's database (DB_FILE, default data/norvale.sqlite).
-import { decideApplication, decideVerification, type Decision } from '../server/admin';
+import { decideApplication, decideVerification, listMembers, type Decision } from '../server/admin';
 import { configFromEnv } from '../server/config';
 import { openDatabase } from '../server/db';
 
-const USAGE = 'usage: npm run admin -- verify <phone> accept|reject "<reason>"\n       npm run admin -- application <id> accept|reject';
+const USAGE = 'usage: npm run admin -- members\n       npm run admin -- verify <phone> accept|reject "<reason>"\n       npm run admin -- application <id> accept|reject';
 
 function decisionOf(word: string | undefined): Decision {
   if (word === 'accept' || word === 'reject') return word;
@@ -17,6 +19,7 @@ function run(args: string[]): string {
   const [command, subject, decision, ...rest] = args;
   const db = openDatabase(configFromEnv().dbFile);
   try {
+    if (command === 'members' && !subject) return listMembers(db);
     if (command === 'verify' && subject) return decideVerification(db, subject, decisionOf(decision), rest.join(' '));
     if (command === 'application' && subject && /^\d+$/.test(subject)) return decideApplication(db, Number(subject), decisionOf(decision));
     throw new Error(USAGE);

@@ -78,3 +78,12 @@ export function decideApplication(db: DB, settledId: number, decision: Decision)
     return `application ${settledId} accepted: exhibition ${String(result.lastInsertRowid)} created`;
   })();
 }
+
+/** The members with an account, one line each (id, number, nickname, verification); deleted accounts are left out. */
+export function listMembers(db: DB): string {
+  const rows = db.prepare(`SELECT member_id, member_phone, member_nicheng, member_renzheng FROM member
+    WHERE member_deleted IS NULL ORDER BY member_id`).all() as { member_id: number; member_phone: string; member_nicheng: string; member_renzheng: number | null }[];
+  const verification = (v: number | null) => (v === 1 ? 'verified' : v === 0 ? 'verification under review' : v === 2 ? 'verification rejected' : 'not verified');
+  const lines = rows.map((r) => `${r.member_id}\t${r.member_phone}\t${r.member_nicheng}\t${verification(r.member_renzheng)}`);
+  return [`${rows.length} member${rows.length === 1 ? '' : 's'}`, ...lines].join('\n');
+}

@@ -22,6 +22,7 @@ import { registerJiazhengRoutes } from './routes/discovery/jiazheng';
 import { registerMapRoutes } from './routes/discovery/map';
 import { registerAuthRoutes } from './routes/member/auth';
 import { registerCentreRoutes } from './routes/member/centre';
+import { registerDeletionRoutes } from './routes/member/deletion';
 import { registerFeedbackRoutes } from './routes/member/feedback';
 import { registerProfileRoutes } from './routes/member/profile';
 import { registerRenzhengRoutes } from './routes/member/renzheng';
@@ -64,6 +65,7 @@ const ROUTE_GROUPS: RouteGroup[] = [
   registerSettledRoutes,
   registerFeedbackRoutes,
   registerVisitRoutes,
+  registerDeletionRoutes,
   registerArtinfoTypeRoutes,
 ];
 

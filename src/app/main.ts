@@ -1,17 +1,19 @@
 import { createApp, markRaw, reactive } from 'vue';
 
 import { settings } from '../config/settings';
-import { httpService } from '../services/httpService';
+import { AGREED_ENTRY, CONSENT_KEY } from '../services/consentRecord';
+import { httpService, type HttpService } from '../services/httpService';
 import { locals } from '../services/locals';
 import { deferredDevice } from '../platform/deferredDevice';
+import type { MapLoader } from '../platform/map';
 import { loadMapService } from '../platform/mapLoader';
 import { overlays } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
 import { lazyDialogs } from '../platform/lazyDialogs';
 import App from './App.vue';
-import { shownOnly, type ScreenContext } from './context';
+import { shownOnly, type AppHelpers, type ScreenContext } from './context';
 import { createAppHelpers } from './helpers';
-import { NavigationStack, opensOnGuide, stateFromPath, type HistoryEntry } from './navigator';
+import { NavigationStack, opensOnGuide, stateFromPath, type HistoryEntry, type Navigator } from './navigator';
 import './base.css';
 
 // The dialog kit is fetched on first use or once the first screen is up, whichever comes first.
@@ -26,14 +28,21 @@ const followAddress = (hash: string): void => {
 // beside the first screen; calls made before it is there wait for it. A failed fetch is tried again.
 const loadPlatform = (): Promise<typeof import('./startPlatform')> => import('./startPlatform')
   .catch(() => new Promise((again) => { window.setTimeout(() => again(loadPlatform()), 3000); }));
+
+// A start without agreement to this version waits for that file: the consent sheet comes with it,
+// and the gates that hold member requests and the screens that take personal data.
+let nav: Navigator = stack;
+let http: HttpService = httpService;
+
 const platform = loadPlatform().then((m) => m.startPlatform({
-  window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress,
+  window, appName: settings.appName, appVersion: __APP_VERSION__, stack, dialogs, overlays, onAddress: followAddress, store: locals, http: httpService,
 }));
+// Positions the map reads pass the consent, as the device's do; the library loads meanwhile.
+const loadMap: MapLoader = () => Promise.all([loadMapService(), platform]).then(([service, p]) => p.consentedMap(service));
 const device = markRaw(deferredDevice(platform.then((p) => p.device)));
 const payment: PaymentBridge = markRaw({ pay: (orderInfo) => platform.then((p) => p.payment.pay(orderInfo)) });
 // A first-time visitor goes straight to the guide, as the home map would send them, without its wait.
 if (opensOnGuide(stack.top.name, locals)) stack.go('guide');
-const app = markRaw(createAppHelpers(stack, locals, settings.ROOT_URL));
 
 // The address shows the current state; the browser's back step is the device's back button.
 function showPath(): void {
@@ -51,19 +60,25 @@ function makeContext(entry: HistoryEntry): ScreenContext {
   return markRaw<ScreenContext>(shownOnly({
     state: entry.name,
     params: entry.params as ScreenContext['params'],
-    http: httpService,
+    http,
     store: locals,
-    nav: stack,
+    nav,
     dialogs,
     device,
     settings,
     app,
-    loadMap: loadMapService,
+    loadMap,
     payment,
   }, shown));
 }
 
-createApp(App, { stack, makeContext }).mount('#app');
+let app: AppHelpers;
+function mount(): void {
+  app = markRaw(createAppHelpers(nav, locals, settings.ROOT_URL));
+  createApp(App, { stack, makeContext }).mount('#app');
+}
+if (locals.get(CONSENT_KEY) === AGREED_ENTRY) mount();
+else void platform.then((p) => { nav = p.nav; http = p.http; mount(); });
 
 // After the first screen: what later screens need at once, even when the network has gone by then.
 function whenIdle(task: () => void): void {

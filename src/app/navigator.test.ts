@@ -6,8 +6,9 @@ import { routes, withDefaults, type StateName } from './routes';
 const names = (s: NavigationStack) => s.entries.map((e) => e.name);
 
 describe('route table', () => {
-  it('should hold fifty distinct states', () => {
-    expect(new Set(routes.map((r) => r.name)).size).toBe(50);
+  it('should hold fifty distinct states and the three privacy screens', () => {
+    expect(new Set(routes.map((r) => r.name)).size).toBe(53);
+    expect(routes.slice(-3).map((r) => r.name)).toEqual(['privacyPolicy', 'userAgreement', 'memberDelete']);
   });
 
   it.each([
@@ -194,6 +195,7 @@ const TABLE: [StateName, boolean, Record<string, unknown>][] = [
   ['zsBuildingList', false, { zs_id: null }], ['zsCaseList', false, { zs_id: null }],
   ['zsBook', true, { zs_id: null, zs_name: null, zs_logo: null }],
   ['promotionList', false, {}], ['designerList', false, {}], ['caseList', false, {}],
+  ['privacyPolicy', false, {}], ['userAgreement', false, {}], ['memberDelete', true, {}],
 ];
 
 describe('every state through the real stack', () => {

@@ -52,6 +52,9 @@ export const routeTitles: Readonly<Record<StateName, string>> = {
   promotionList: '促销活动',
   designerList: '设计师',
   caseList: '设计案例',
+  privacyPolicy: '隐私政策',
+  userAgreement: '用户协议',
+  memberDelete: '注销账号',
 };
 
 /** A state's title; '' for a name that is no state. */

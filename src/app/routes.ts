@@ -103,6 +103,10 @@ export const routeTable = {
   promotionList: route('decoration', false),
   designerList: route('decoration', false),
   caseList: route('decoration', false),
+  // The privacy screens: the two texts, reachable from the consent sheet, and account deletion.
+  privacyPolicy: route('member', false),
+  userAgreement: route('member', false),
+  memberDelete: route('member', true),
 } as const satisfies Record<string, RouteDeclaration>;
 
 type Routes = typeof routeTable;

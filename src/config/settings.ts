@@ -24,6 +24,10 @@ export interface Settings {
   servicePhone: string;
   appStoreUrl: string;
   appName: string;
+  /** Who runs the service, as the privacy policy and user agreement name them; empty until set. */
+  operatorName: string;
+  /** How users reach the operator about their personal information (e-mail, telephone, address); empty until set. */
+  operatorContact: string;
 }
 
 export const settings: Settings = Object.freeze({
@@ -39,6 +43,9 @@ export const settings: Settings = Object.freeze({
   servicePhone: pick(import.meta.env.VITE_SERVICE_PHONE, '400-800-8888'),
   appStoreUrl: pick(import.meta.env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
   appName: pick(import.meta.env.VITE_APP_NAME, 'Norvale'),
+  // The texts say in their place that these must be set before release.
+  operatorName: pick(import.meta.env.VITE_OPERATOR_NAME, ''),
+  operatorContact: pick(import.meta.env.VITE_OPERATOR_CONTACT, ''),
 });
 
 export const ROOT_URL = settings.ROOT_URL;

@@ -51,6 +51,14 @@ export class Register extends CodeForm {
     this.ctx.nav.go('registerAgreement');
   }
 
+  goUserAgreement(): void {
+    this.ctx.nav.go('userAgreement');
+  }
+
+  goPrivacyPolicy(): void {
+    this.ctx.nav.go('privacyPolicy');
+  }
+
   goLogin(): void {
     this.ctx.nav.go('login');
   }

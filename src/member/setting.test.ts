@@ -158,3 +158,16 @@ describe('signOut', () => {
     expect(ctx.http.sent).toEqual([]);
   });
 });
+
+describe('privacy rows', () => {
+  it.each([
+    ['a signed-in member', JSON.stringify({ member_id: 1, user_app_hash: 'h' }), true],
+    ['nobody', 'null', false],
+  ])('should offer account deletion to %s: %s', (_label, record, offered) => {
+    const ctx = fakeContext({ state: 'setting' });
+    ctx.storage.setItem('user_info', record);
+    const vm = new Setting(ctx);
+    vm.enter();
+    expect(vm.signedIn).toBe(offered);
+  });
+});

@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
 import type { LoadingHandle } from '../platform/dialogs';
 import { getVersionId } from '../services/api/member';
-import { writeMember } from '../services/member';
+import { isSignedIn, readMember, writeMember } from '../services/member';
 import { isNewer } from './shared/version';
 
 export const PACKAGE_FILE = 'norvl.apk';
@@ -17,14 +17,17 @@ const errorText = (error: unknown): string => {
   }
 };
 
-/** Settings: addresses, feedback, the in-app update and sign-out. */
+/** Settings: addresses, feedback, the in-app update and sign-out; the privacy texts and account deletion. */
 export class Setting implements ScreenController {
   version = '';
+  /** Account deletion is offered to a signed-in member only. */
+  signedIn = false;
   readonly checkGuard = new RequestGuard();
 
   constructor(private ctx: ScreenContext<'setting'>) {}
 
   enter(): void {
+    this.signedIn = isSignedIn(readMember(this.ctx.store));
     void this.ctx.device.ready()
       .then(() => this.ctx.device.appVersion())
       .then((v) => { this.version = v; }, () => undefined);
@@ -40,6 +43,18 @@ export class Setting implements ScreenController {
 
   goFeedback(): void {
     this.ctx.nav.go('feedback');
+  }
+
+  goPrivacyPolicy(): void {
+    this.ctx.nav.go('privacyPolicy');
+  }
+
+  goUserAgreement(): void {
+    this.ctx.nav.go('userAgreement');
+  }
+
+  goDeleteAccount(): void {
+    this.ctx.nav.go('memberDelete');
   }
 
   /**

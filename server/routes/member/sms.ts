@@ -1,5 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
 import { clientOf, constantTimeEqual } from '../../auth';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
@@ -8,7 +10,8 @@ import { fail, fields, ok, phone } from '../../http';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-export type CodePurpose = 'register' | 'recover';
+/** 'delete' codes go only to a signed-in member's own number, to confirm the account's deletion. */
+export type CodePurpose = 'register' | 'recover' | 'delete';
 
 interface CodeRow { sms_id: number; sms_code: string; sms_expires: number; sms_used: number; sms_attempts: number; sms_created: number; sms_purpose: CodePurpose }
 
@@ -35,9 +38,30 @@ export function checkCode(ctx: ServiceContext, tel: string, typed: string, purpo
   return row.sms_purpose === purpose ? null : otherPurpose;
 }
 
+/**
+ * Sends a new code for `purpose` to `tel` under the per-number and per-client limits; returns the
+ * refusal text, or null once it is sent.
+ */
+export function sendCode(ctx: ServiceContext, request: FastifyRequest, tel: string, purpose: CodePurpose): string | null {
+  const { db, config, guard } = ctx;
+  const now = config.now();
+  const last = latestCode(db, tel);
+  if (last && now - last.sms_created < guard.limits.smsIntervalMs) return '发送过于频繁，请稍后再试';
+  const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE sms_phone = ? AND sms_created > ?').get(tel, now - DAY) as { n: number }).n;
+  if (today >= guard.limits.smsPerNumberPerDay) return '该手机号今日获取验证码次数已达上限';
+  if (!guard.requests.take(`sms:${clientOf(request)}`, guard.limits.smsPerClientPerHour, HOUR)) return '获取验证码过于频繁，请稍后再试';
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare('INSERT INTO sms_code (sms_phone, sms_code, sms_created, sms_expires, sms_purpose) VALUES (?, ?, ?, ?, ?)')
+    .run(tel, code, now, now + guard.limits.codeTtlMs, purpose);
+  // No SMS gateway here: the developer reads the code from the log. The reply never carries it:
+  // the code is what proves that the caller holds the phone.
+  config.smsLog(`SMS code for ${tel}: ${code}`);
+  return null;
+}
+
 /** The SMS code request. */
 export function registerSmsRoutes(ctx: ServiceContext): void {
-  const { app, db, config, guard } = ctx;
+  const { app, db, config } = ctx;
   const memberExists = db.prepare('SELECT 1 FROM member WHERE member_phone = ?');
 
   app.post('/App/Sms/send', (request) => {
@@ -46,19 +70,7 @@ export function registerSmsRoutes(ctx: ServiceContext): void {
     const token = f.authcode ?? '';
     const expected = createHash('md5').update(`${config.authcode}${tel}`).digest('hex');
     if (!constantTimeEqual(token.toLowerCase(), expected)) return fail('请求校验失败');
-    const now = config.now();
-    const last = latestCode(db, tel);
-    if (last && now - last.sms_created < guard.limits.smsIntervalMs) return fail('发送过于频繁，请稍后再试');
-    const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE sms_phone = ? AND sms_created > ?').get(tel, now - DAY) as { n: number }).n;
-    if (today >= guard.limits.smsPerNumberPerDay) return fail('该手机号今日获取验证码次数已达上限');
-    if (!guard.requests.take(`sms:${clientOf(request)}`, guard.limits.smsPerClientPerHour, HOUR)) return fail('获取验证码过于频繁，请稍后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const purpose: CodePurpose = memberExists.get(tel) ? 'recover' : 'register';
-    db.prepare('INSERT INTO sms_code (sms_phone, sms_code, sms_created, sms_expires, sms_purpose) VALUES (?, ?, ?, ?, ?)')
-      .run(tel, code, now, now + guard.limits.codeTtlMs, purpose);
-    // No SMS gateway here: the developer reads the code from the log. The reply never carries it:
-    // the code is what proves that the caller holds the phone.
-    config.smsLog(`SMS code for ${tel}: ${code}`);
-    return ok('验证码已发送');
+    const refusal = sendCode(ctx, request, tel, memberExists.get(tel) ? 'recover' : 'register');
+    return refusal ? fail(refusal) : ok('验证码已发送');
   });
 }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import type { Credentials } from '../member';
 import { credentialsOf, envelope, get, Id, lenient, NumText, opt, Plain, post } from './endpoint';
 
 /**
@@ -74,3 +75,10 @@ export const sendSms = post('/App/Sms/send', envelope(v.object({ code: opt(NumTe
 export const getVersionId = get('/App/Version/getVersionId',
   v.looseObject({ version_id: v.union([v.pipe(v.string(), v.trim(), v.nonEmpty()), v.number()]) }),
   (input: { platform: 'android' | 'ios' }) => ({ platform: input.platform }));
+
+/** A code for the account's deletion, sent to the member's own number (the service knows which). */
+export const sendDeleteCode = post('/App/Member/sendDeleteCode', Plain, credentialsOf);
+
+/** Deletes the member's personal data once the code is right; orders stay, without contact fields. */
+export const deleteAccount = post('/App/Member/deleteAccount', Plain,
+  (input: Credentials & { message_code: string }) => ({ ...credentialsOf(input), message_code: input.message_code }));
