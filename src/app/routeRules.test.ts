@@ -73,6 +73,10 @@ const SCREENS: Record<StateName, { title: string; back: Press; backOnAndroid?: P
   promotionList: { title: '促销活动', back: STEP },
   designerList: { title: '设计师', back: STEP },
   caseList: { title: '设计案例', back: STEP },
+  // The privacy texts and the account deletion, beyond the fifty screens of the shop and directory.
+  privacyPolicy: { title: '隐私政策', back: STEP },
+  userAgreement: { title: '用户协议', back: STEP },
+  memberDelete: { title: '注销账号', back: STEP },
 };
 
 const STATES = Object.keys(SCREENS) as StateName[];
@@ -91,8 +95,8 @@ async function press(at: StateName, platform: string): Promise<Press | undefined
 }
 
 describe('every screen of the route table', () => {
-  it('should be listed here, all fifty of them', () => {
-    expect(STATES).toHaveLength(50);
+  it('should be listed here, all fifty-three of them', () => {
+    expect(STATES).toHaveLength(53);
     expect([...STATES].sort()).toEqual(routes.map((r) => r.name).sort());
   });
 
