@@ -19,8 +19,11 @@ export function tabStops(box: HTMLElement): HTMLElement[] {
 }
 
 export interface FocusHold {
-  /** Stops holding focus and gives it back to the opener, unless focus has already moved on elsewhere. */
-  release(): void;
+  /**
+   * Stops holding focus and gives it back to the opener, unless focus has already moved on elsewhere
+   * or `restore` is false (the screen itself is going).
+   */
+  release(restore?: boolean): void;
 }
 
 /**
@@ -61,7 +64,7 @@ export function holdFocus(doc: Document, find: () => HTMLElement | null, onShown
   }, 0);
 
   return {
-    release() {
+    release(restore = true) {
       if (released) return;
       released = true;
       if (timer !== undefined) doc.defaultView?.clearTimeout(timer);
@@ -69,7 +72,7 @@ export function holdFocus(doc: Document, find: () => HTMLElement | null, onShown
       doc.removeEventListener('focusin', onFocusin, true);
       const now = doc.activeElement;
       const stranded = now === null || now === doc.body || inside(now);
-      if (opener?.isConnected && stranded) opener.focus();
+      if (restore && opener?.isConnected && stranded) opener.focus();
     },
   };
 }
