@@ -6,7 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import { routeTable, type StateName } from '../src/app/routes';
 import { routeTitles } from '../src/app/routeTitles';
 import { DEMO_MEMBER } from '../server/seed/member';
-import { blockingViolations, describeFindings, firstTabStop, tabTo } from './a11y';
+import { blockingViolations, describeFindings, firstTabStop, focused, focusInside, measureRing, tabTo, tabToSelector } from './a11y';
 import { closeBrowser, describeBrowser, IN_BEIJING, openApp, visibleScreen, type AppPage } from './harness';
 import { HomeMap } from './pages/homepage';
 import { ProviderDetails } from './pages/jiazhengDetails';
@@ -157,6 +157,8 @@ const SCREENS: readonly ScreenCase[] = [
 
 let app: AppPage;
 let context: BrowserContext;
+/** Each checked screen's heading, as a screen reader announces it. */
+const headings = new Map<StateName, string>();
 let signedOut: AppPage;
 
 describeBrowser('accessibility of every built screen', () => {
@@ -181,21 +183,212 @@ describeBrowser('accessibility of every built screen', () => {
     for (const s of SCREENS) expect(routeTable[s.state], s.state).toBeDefined();
   });
 
-  it('should let the keyboard reach a map point by its name and open its card with Enter', async () => {
+  it('should name the map, let Tab reach only the points in view, and hand focus to the card a point opens', async () => {
     const page = await context.newPage();
     try {
       await byPath('homepage')(page);
       const home = new HomeMap(page);
       await home.waitForMarkers();
-      const point = home.markers().first();
+      const screen = visibleScreen(page, 'homepage');
+      expect(await screen.getByRole('region', { name: '北京市地图' }).count()).toBe(1);
+      expect(await screen.getByRole('button', { name: '切换城市，当前北京市' }).count()).toBe(1);
+      // The catalogue is a way to another screen, the exhibitions a drop-down: no tabs.
+      expect(await screen.getByRole('tab').count()).toBe(0);
+      expect(await screen.getByRole('link', { name: '艺术品' }).count()).toBe(1);
+      expect(await home.exhibitionsTab().getAttribute('aria-expanded')).toBe('false');
+      // The basemap's district names are a picture, not text.
+      expect(await page.locator('.map-district').count()).toBeGreaterThan(0);
+      expect(await page.evaluate(() => [...document.querySelectorAll('.map-district')].every((el) => el.closest('[aria-hidden="true"]') !== null))).toBe(true);
+
+      // Every Tab stop on the map is a point inside the visible map, and the map's box never scrolls.
+      const map = await screen.locator('.home__map').boundingBox();
+      if (!map) throw new Error('no map');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const stops: { inView: boolean; scrolled: boolean }[] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate((m) => {
+          const el = document.activeElement;
+          if (!el?.matches('.map-point')) return null;
+          const r = el.getBoundingClientRect();
+          const box = el.closest<HTMLElement>('.home__map');
+          return {
+            inView: r.left >= m.x - 1 && r.right <= m.x + m.width + 1 && r.top >= m.y - 1 && r.bottom <= m.y + m.height + 1,
+            scrolled: (box?.scrollTop ?? 0) !== 0 || (box?.scrollLeft ?? 0) !== 0,
+          };
+        }, map);
+        if (stop) stops.push(stop);
+        else if (stops.length > 0) break;
+      }
+      const points = await home.markers().count();
+      const reachable = await page.locator('.map-point[tabindex="0"]').count();
+      expect(stops.length, 'some points are Tab stops').toBeGreaterThan(0);
+      expect(stops.length).toBe(reachable);
+      expect(reachable, 'the points beyond the visible map are no Tab stops').toBeLessThan(points);
+      expect(stops.filter((s) => !s.inView || s.scrolled)).toEqual([]);
+
+      // Enter on a point: its card opens and has focus, so that "详情" is the next stop.
+      const point = page.locator('.map-point[tabindex="0"]').first();
       const name = (await point.getAttribute('title')) ?? '';
-      expect(name).not.toBe('');
       expect(name).toBe((await point.textContent())?.trim());
-      expect(await point.getAttribute('tabindex')).toBe('0');
       await point.focus();
       await page.keyboard.press('Enter');
       await home.card().waitFor({ timeout: 5000 });
       expect(await home.card().textContent()).toContain(name);
+      await expect.poll(() => focusInside(page, '.home__card')).toBe(true);
+      await page.keyboard.press('Tab');
+      expect((await focused(page))?.name).toBe('详情');
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('should give the hidden map of the city selection no Tab stop', async () => {
+    const page = await context.newPage();
+    try {
+      await reachSettled(page, 'cityselect');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      expect(await tabToSelector(page, '.city-select__map, .city-select__map *', 40)).toBe(false);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it.each([
+    ['the favourites\' 清除全部, left with Escape', 'memberSaveList', '清除全部', '确认要清除全部吗？', 'Escape'],
+    ['an address\'s 删除, left with its 取消 button', 'memberAddressList', '删除', '确认要删除吗？', '取消'],
+  ])('should walk the confirm of %s by keyboard: named, focus kept inside, then back on the opener', async (_, state, opener, question, leave) => {
+    const page = await context.newPage();
+    try {
+      const root = await reachSettled(page, state as StateName);
+      const rowsBefore = await root.locator('li').count();
+      expect(await tabTo(page, opener)).not.toBeNull();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: question });
+      await dialog.waitFor();
+      expect(await dialog.getAttribute('aria-modal')).toBe('true');
+      expect(await focusInside(page, '.van-dialog')).toBe(true);
+      const names: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusInside(page, '.van-dialog'), `Tab ${i + 1} stays in the dialog`).toBe(true);
+        names.push((await focused(page))?.name ?? '');
+      }
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInside(page, '.van-dialog')).toBe(true);
+      expect(new Set(names)).toEqual(new Set(['取消', '确定']));
+      if (leave === 'Escape') await page.keyboard.press('Escape');
+      else {
+        while ((await focused(page))?.name !== '取消') await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+      }
+      await dialog.waitFor({ state: 'hidden' });
+      const back = await focused(page);
+      expect([back?.tag, back?.name, back?.focusVisible]).toEqual(['button', opener, true]);
+      expect(await root.locator('li').count(), 'nothing removed').toBe(rowsBefore);
+      expect(await visibleScreen(page, state as StateName).count()).toBe(1);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('should let the keyboard alone add an address: fields, the region picker and its way back, the tag and 保存', async () => {
+    const page = await context.newPage();
+    try {
+      await reachSettled(page, 'memberAddressList');
+      const type = async (placeholder: string, text: string) => {
+        expect(await tabToSelector(page, `input[placeholder="${placeholder}"]`), placeholder).toBe(true);
+        await page.keyboard.type(text);
+      };
+      expect(await tabTo(page, '新建地址')).not.toBeNull();
+      await page.keyboard.press('Enter');
+      const form = visibleScreen(page, 'memberAddAdress');
+      await form.waitFor();
+      await page.waitForTimeout(300);
+      await type('请输入收货人姓名', '键盘用户');
+      await type('请输入收货人联系电话', '13900001111');
+      expect(await tabToSelector(page, '.address-form__region', 5)).toBe(true);
+      expect((await focused(page))?.name).toMatch(/^所在地区\s*请选择所在地区$/);
+      await page.keyboard.press('Enter');
+      const picker = page.getByRole('dialog', { name: '城市选择' });
+      await picker.waitFor();
+      await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first().waitFor();
+      await expect.poll(() => focusInside(page, '.van-popup')).toBe(true);
+      for (let i = 0; i < 5 && (await focused(page))?.name !== '确认'; i++) await page.keyboard.press('Tab');
+      expect(await focusInside(page, '.van-popup')).toBe(true);
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'hidden' });
+      const region = await focused(page);
+      expect(region?.name).toMatch(/^所在地区\s*北京市 北京市 东城区$/);
+      await type('请输入详细地址，街道、楼排号等', '东华门大街 1号');
+      // The first tag, "家".
+      expect(await tabToSelector(page, '[role="radio"]', 3)).toBe(true);
+      await page.keyboard.press('Space');
+      expect(await form.getByRole('radio', { name: '家' }).getAttribute('aria-checked')).toBe('true');
+      expect(await tabToSelector(page, '.address-form__save button', 6)).toBe(true);
+      await page.keyboard.press('Enter');
+      const list = visibleScreen(page, 'memberAddressList');
+      await list.getByText('键盘用户').first().waitFor({ timeout: 10000 });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it.each([
+    ['the home city button on the red header', 'homepage', '.home__city'],
+    ['the home search box on the red header', 'homepage', '.home__search'],
+    ['the address search\'s 取消 on the red header', 'searchAddress', '.search-address__cancel'],
+    ['an artwork card of the catalogue', 'artworkList', '.artwork-list__open'],
+  ])('should draw a focus ring of at least 3:1 around %s when Tab reaches it', async (_, state, selector) => {
+    const page = await context.newPage();
+    try {
+      await reachSettled(page, state as StateName);
+      const ring = await measureRing(page, `[data-state="${state}"] ${selector}`, async () => {
+        expect(await tabToSelector(page, `[data-state="${state}"] ${selector}`)).toBe(true);
+      });
+      expect(ring.band).toBeGreaterThan(100);
+      expect(ring.contrasted, 'share of the band around the control that changed to a 3:1 ring').toBeGreaterThanOrEqual(0.3);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('should draw a focus ring of at least 3:1 around the round buttons over an artwork\'s picture', async () => {
+    const page = await context.newPage();
+    try {
+      await reachSettled(page, 'artworkDetails', toArtworkDetails);
+      for (const selector of ['.artwork-details__round--left', '.artwork-details__round--right']) {
+        const target = `[data-state="artworkDetails"] ${selector}`;
+        const ring = await measureRing(page, target, async () => { expect(await tabToSelector(page, target)).toBe(true); });
+        expect(ring.contrasted, selector).toBeGreaterThanOrEqual(0.3);
+      }
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('should keep what takes focus on the company directory clear of its fixed bar', async () => {
+    const page = await context.newPage();
+    try {
+      await reachSettled(page, 'zsList');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const hidden: string[] = [];
+      let rows = 0;
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el.closest('.directory-bar') || !el.closest('[data-state="zsList"]')) return null;
+          const r = el.getBoundingClientRect();
+          const bar = document.querySelector('[data-state="zsList"] .directory-bar')?.getBoundingClientRect();
+          return { name: (el.textContent ?? '').trim().slice(0, 12), under: bar !== undefined && r.bottom > bar.top };
+        });
+        if (!stop) continue;
+        rows++;
+        if (stop.under) hidden.push(stop.name);
+      }
+      expect(rows).toBeGreaterThan(5);
+      expect(hidden).toEqual([]);
     } finally {
       await page.close();
     }
@@ -212,6 +405,7 @@ describeBrowser('accessibility of every built screen', () => {
       const title = await page.title();
       expect(title).toContain(routeTitles[state]);
       expect(await root.locator('h1').count(), 'one heading').toBe(1);
+      headings.set(state, ((await root.locator('h1').textContent()) ?? '').trim());
 
       const backName = screen.back ?? '返回';
       const stop = backName === false ? await firstTabStop(page) : await tabTo(page, backName);
@@ -222,6 +416,17 @@ describeBrowser('accessibility of every built screen', () => {
       expect(stop?.outlineWidth).toBeGreaterThanOrEqual(2);
     } finally {
       await page.close();
+    }
+  });
+
+  it('should tell apart screens that share a title by their heading', () => {
+    const byTitle = new Map<string, StateName[]>();
+    for (const state of headings.keys()) byTitle.set(routeTitles[state], [...(byTitle.get(routeTitles[state]) ?? []), state]);
+    const shared = [...byTitle.values()].filter((states) => states.length > 1);
+    expect(shared.length).toBeGreaterThan(0);
+    for (const states of shared) {
+      const names = states.map((state) => headings.get(state));
+      expect(new Set(names).size, `${states.join(', ')}: ${names.join(' | ')}`).toBe(states.length);
     }
   });
 });

@@ -5,8 +5,8 @@ import type { StateName } from '../src/app/routes';
 import { DEMO_MEMBER } from '../server/seed/member';
 import { closeBrowser, describeBrowser, IN_BEIJING, openApp, SERVICE_URL, visibleScreen, type AppPage } from './harness';
 import { LoginScreen } from './pages/login';
-import { byPath, fromCompany, reachSettled, toArtworkDetails, toCompany, toMapCard, type Reach } from './reach';
-import { clippedTexts, ellipsized, scaleTextOf } from './textsize';
+import { byPath, firstOf, fromCompany, reachSettled, toArtworkDetails, toCompany, toMapCard, type Reach } from './reach';
+import { clippedTexts, ellipsized, misplacedTexts, scaleTextOf } from './textsize';
 
 afterAll(closeBrowser);
 
@@ -27,6 +27,15 @@ const SCREENS: readonly { state: StateName; reach?: Reach; signedOut?: boolean; 
   { state: 'zsList', ellipsis: ['.zs-list__promotion-title'] },
   { state: 'zsDetails', reach: toCompany, ellipsis: ['.case-item__facts'] },
   { state: 'zsBook', reach: fromCompany('预约设计') },
+  { state: 'searchAddress' },
+  { state: 'memberSaveList' },
+  // The decoration directory bar at the foot of these.
+  { state: 'zsPromotionList', reach: fromCompany('促销活动') },
+  { state: 'zsBuildingList', reach: firstOf('zsList', '.zs-list__tag:has-text("在建工地")'), ellipsis: ['.zs-building-list__title'] },
+  { state: 'zsCaseList', reach: firstOf('zsList', '.zs-list__tag:has-text("设计案例")'), ellipsis: ['.case-item__facts'] },
+  { state: 'promotionList' },
+  { state: 'designerList', ellipsis: ['.designer-list__summary'] },
+  { state: 'caseList', ellipsis: ['.case-item__facts'] },
 ];
 
 let member: AppPage;
@@ -83,6 +92,8 @@ describeBrowser('twice the text size', () => {
       const shortened = (await ellipsized(page, state)).filter((el) => !(screen.ellipsis ?? []).some((allowed) => el === allowed || (allowed.startsWith('.') && el.includes(allowed))));
       expect(shortened, 'texts cut short with an ellipsis').toEqual([]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth), 'no sideways scrolling').toBeLessThanOrEqual(375);
+      const misplaced = await misplacedTexts(page, state);
+      expect(misplaced.map((m) => `${m.text} | ${m.how}`), 'texts off the screen or over each other').toEqual([]);
     } finally {
       await page.close();
     }

@@ -158,3 +158,91 @@ export function ellipsized(page: Page, screen: string): Promise<string[]> {
     return [...new Set(out)];
   }, screen);
 }
+
+export interface MisplacedText {
+  text: string;
+  how: string;
+}
+
+/**
+ * Texts of the shown screen that are drawn where they cannot be read: past the sides of the screen
+ * (outside a box that scrolls sideways), below its foot inside a bar fixed there, or over another text.
+ */
+export function misplacedTexts(page: Page, screen: string): Promise<MisplacedText[]> {
+  return page.evaluate((state: string) => {
+    const width = document.documentElement.clientWidth;
+    const height = window.innerHeight;
+    const roots = Array.from(document.querySelectorAll(`[data-state="${state}"]`)).filter((el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed');
+    const found: MisplacedText[] = [];
+    const scrolledAside = (el: Element): boolean => {
+      // Up to the screen's own scrolling box: what holds the screens clips them all.
+      for (let at: Element | null = el; at && at !== document.body && !at.classList.contains('app-screen'); at = at.parentElement) {
+        if (at.matches('.leaflet-container, .van-swipe')) return true;
+        const style = getComputedStyle(at);
+        if (/auto|scroll/.test(style.overflowX) && at.scrollWidth > at.clientWidth + 1) return true;
+        // A box that cuts its text (an ellipsis) is the other check's business.
+        if (/hidden|clip/.test(style.overflowX)) return true;
+      }
+      return false;
+    };
+    const inFixedBar = (el: Element): boolean => {
+      for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) if (getComputedStyle(at).position === 'fixed') return true;
+      return false;
+    };
+    // Content scrolls under fixed and sticky bars on purpose: only texts of one layer are compared.
+    const layerOf = (el: Element): Element | null => {
+      for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) if (/fixed|sticky/.test(getComputedStyle(at).position)) return at;
+      return null;
+    };
+    // What is drawn of a text: a box that hides its overflow (an ellipsis) cuts the rest away.
+    const clipped = (el: Element, r: DOMRect): DOMRect => {
+      for (let at: Element | null = el; at && at !== document.body && !at.classList.contains('app-screen'); at = at.parentElement) {
+        if (/hidden|clip/.test(getComputedStyle(at).overflowX)) {
+          const box = at.getBoundingClientRect();
+          const left = Math.max(r.left, box.left);
+          const right = Math.min(r.right, box.right);
+          return new DOMRect(left, r.top, Math.max(0, right - left), r.height);
+        }
+      }
+      return r;
+    };
+    const boxes: { node: Node; layer: Element | null; text: string; rect: DOMRect }[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const owner = node.parentElement;
+        if (!text || !owner || owner.closest('[aria-hidden="true"], .visually-hidden') || getComputedStyle(owner).visibility === 'hidden') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+        const short = text.slice(0, 30);
+        for (const r of rects) {
+          if ((r.right > width + 1 || r.left < -1) && !scrolledAside(owner)) { found.push({ text: short, how: `runs to ${Math.round(r.left)}-${Math.round(r.right)} of a ${width}px screen` }); break; }
+          if (r.bottom > height + 1 && inFixedBar(owner)) { found.push({ text: short, how: `runs below the screen's foot to ${Math.round(r.bottom)}` }); break; }
+          if (!owner.closest('.leaflet-container')) boxes.push({ node, layer: layerOf(owner), text: short, rect: clipped(owner, r) });
+        }
+      }
+    }
+    // A control past the side of the screen, even where its text just fits.
+    for (const root of roots) {
+      for (const control of Array.from(root.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="checkbox"], [role="tab"]'))) {
+        const r = control.getBoundingClientRect();
+        if (r.width === 0 || control.closest('[aria-hidden="true"], .visually-hidden') || scrolledAside(control.parentElement ?? control)) continue;
+        if (r.right > width + 1 || r.left < -1) found.push({ text: (control.textContent ?? '').trim().slice(0, 30), how: `control at ${Math.round(r.left)}-${Math.round(r.right)} of a ${width}px screen` });
+      }
+    }
+    // Two lines of text drawn over each other (by more than a sliver).
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        if (boxes[i]!.node === boxes[j]!.node || boxes[i]!.layer !== boxes[j]!.layer) continue;
+        const a = boxes[i]!.rect;
+        const b = boxes[j]!.rect;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 3 && down > 3) found.push({ text: `${boxes[i]!.text} / ${boxes[j]!.text}`, how: `overlap ${Math.round(across)}x${Math.round(down)}` });
+      }
+    }
+    return found;
+  }, screen);
+}

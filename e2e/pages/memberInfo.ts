@@ -22,7 +22,7 @@ export class MemberInfoScreen {
     await this.page.locator('.van-picker__confirm:visible').click();
     await this.root.locator('select[aria-label="性别"]').selectOption({ label: p.sex });
   }
-  async birthDate(): Promise<string> { return (await this.root.locator('[data-field="member_age"] .van-cell__value').innerText()).trim(); }
+  async birthDate(): Promise<string> { return (await this.root.locator('[data-field="member_age"] .pick-cell__value').innerText()).trim(); }
   async save(): Promise<void> { await this.root.getByRole('button', { name: '保存' }).click(); }
   async back(): Promise<void> { await this.root.getByRole('button', { name: '返回' }).click(); }
 }

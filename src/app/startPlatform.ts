@@ -1,6 +1,8 @@
 import { createBrowserDevice } from '../platform/browserDevice';
 import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
+import { hideIconGlyphs } from '../platform/iconGlyphs';
+import { activateRoleButtons } from '../platform/keyActivation';
 import { nativeShell } from '../platform/nativeShell';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { MapService } from '../platform/map';
@@ -64,6 +66,8 @@ export function startPlatform(deps: PlatformDeps): Platform {
   if (!native && win.location.hash !== `#/${stack.top.name}`) deps.onAddress(win.location.hash);
   followScreens({ doc: win.document, appName: deps.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
   device.onBackButton(FRAMEWORK_BACK_PRIORITY, () => stack.back(1));
+  activateRoleButtons(win.document);
+  hideIconGlyphs(win.document);
   void new Shell({ device, dialogs: deps.dialogs, nav: stack, overlays: deps.overlays }).start();
   return {
     device,

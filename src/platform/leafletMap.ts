@@ -38,12 +38,30 @@ class LeafletMarkerList<T> implements MarkerList<T> {
   private handlers: ((point: MarkerPoint<T>) => void)[] = [];
   private top = 1000;
 
+  private markers: L.Marker[] = [];
+  private readonly onMove = (): void => this.markTabStops();
+
   constructor(private map: L.Map) {
     this.layer = L.layerGroup().addTo(map);
+    map.on('moveend zoomend resize', this.onMove);
+  }
+
+  /** Only points inside the visible map are Tab stops: focusing one beyond it would show nothing. */
+  private markTabStops(): void {
+    const size = this.map.getSize();
+    for (const marker of this.markers) {
+      const el = marker.getElement();
+      if (!el) continue;
+      // The icon stands on its point: 32px wide, 42px high.
+      const at = this.map.latLngToContainerPoint(marker.getLatLng());
+      const inView = at.x >= 16 && at.x <= size.x - 16 && at.y >= 42 && at.y <= size.y;
+      el.tabIndex = inView ? 0 : -1;
+    }
   }
 
   render(points: MarkerPoint<T>[]): void {
     this.layer.clearLayers();
+    this.markers = [];
     const seen = new Set<string>();
     for (const point of points) {
       if (seen.has(point.id)) throw new Error(`repeated marker id ${point.id}`);
@@ -67,12 +85,15 @@ class LeafletMarkerList<T> implements MarkerList<T> {
         open();
       });
       this.layer.addLayer(marker);
+      this.markers.push(marker);
       marker.getElement()?.setAttribute('data-id', point.id);
     }
+    this.markTabStops();
   }
 
   clear(): void {
     this.layer.clearLayers();
+    this.markers = [];
   }
 
   onMarkerClick(handler: (point: MarkerPoint<T>) => void): void {
@@ -80,7 +101,9 @@ class LeafletMarkerList<T> implements MarkerList<T> {
   }
 
   destroy(): void {
+    this.map.off('moveend zoomend resize', this.onMove);
     this.layer.clearLayers();
+    this.markers = [];
     this.map.removeLayer(this.layer);
     this.handlers = [];
   }
@@ -96,9 +119,13 @@ class Basemap {
   private closed = false;
 
   constructor(private map: L.Map) {
-    // Below the tile pane (200): tiles, when configured, draw on top.
-    map.createPane('basemap').style.zIndex = '150';
-    map.createPane('basemapLabels').style.zIndex = '160';
+    // Below the tile pane (200): tiles, when configured, draw on top. Outlines and district names are
+    // a picture of the city, not text to read out.
+    for (const [pane, z] of [['basemap', '150'], ['basemapLabels', '160']] as const) {
+      const el = map.createPane(pane);
+      el.style.zIndex = z;
+      el.setAttribute('aria-hidden', 'true');
+    }
     // A wide margin, so that a pan shows outlines before the renderer catches up at its end.
     this.renderer = L.svg({ pane: 'basemap', padding: 0.5 });
     map.on('moveend', () => this.update());
@@ -145,6 +172,11 @@ class LeafletView implements MapView {
   constructor(container: HTMLElement, options: MapOptions, private deps: LeafletMapDeps) {
     const start = findCity(DEFAULT_CITY) as { lng: number; lat: number };
     this.map = L.map(container, { zoomControl: false, attributionControl: deps.tileUrl !== '', trackResize: true });
+    // Focusing a point near the edge scrolls the map's box, which then draws everything shifted:
+    // the box stays put (a point is brought into view by panning, not scrolling).
+    container.addEventListener('scroll', () => {
+      if (container.scrollTop !== 0 || container.scrollLeft !== 0) container.scrollTo(0, 0);
+    });
     if (deps.tileUrl) L.tileLayer(deps.tileUrl, { maxZoom: 18, attribution: '&copy; OpenStreetMap' }).addTo(this.map);
     this.basemap = new Basemap(this.map);
     this.map.setView([start.lat, start.lng], options.zoom);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createLiveRegion, politenessOf } from './liveRegion';
+import { createLiveRegion, LIVE_MESSAGE_MS, politenessOf } from './liveRegion';
 
 describe('live region', () => {
   beforeEach(() => {
@@ -54,5 +54,22 @@ describe('live region', () => {
     vi.advanceTimersByTime(60);
     expect(region('polite').textContent).toBe('');
     expect(region('assertive').textContent).toBe('');
+  });
+
+  it('should take a message out once it has been read, but not a newer one that replaced it', () => {
+    const live = createLiveRegion(document);
+    live.announce('登录成功');
+    vi.advanceTimersByTime(60);
+    expect(region('polite').textContent).toBe('登录成功');
+    vi.advanceTimersByTime(LIVE_MESSAGE_MS);
+    expect(region('polite').textContent).toBe('');
+
+    live.announce('收藏成功');
+    vi.advanceTimersByTime(LIVE_MESSAGE_MS - 1000);
+    live.announce('取消收藏成功');
+    vi.advanceTimersByTime(2000);
+    expect(region('polite').textContent).toBe('取消收藏成功');
+    vi.advanceTimersByTime(LIVE_MESSAGE_MS);
+    expect(region('polite').textContent).toBe('');
   });
 });

@@ -11,9 +11,16 @@ export interface LiveRegion {
   announce(text: string, politeness?: Politeness): void;
 }
 
-/** Two visually hidden regions at the end of the body, created on first use. */
+/** How long a message stays in its region: about as long as its toast shows, and long enough to be read. */
+export const LIVE_MESSAGE_MS = 4000;
+
+/**
+ * Two visually hidden regions at the end of the body, created on first use. A message is taken out
+ * again once it has been read, so that a reader walking to the end of a later screen does not meet it.
+ */
 export function createLiveRegion(doc: Document = document): LiveRegion {
   const regions = new Map<Politeness, HTMLElement>();
+  const clearing = new Map<Politeness, number>();
 
   function regionFor(politeness: Politeness): HTMLElement {
     let region = regions.get(politeness);
@@ -39,10 +46,16 @@ export function createLiveRegion(doc: Document = document): LiveRegion {
   return {
     announce(text, politeness = politenessOf(text)) {
       if (text === '') return;
+      const win = doc.defaultView;
       const region = regionFor(politeness);
       // Clearing first makes a repeated message a change the reader announces again.
       region.textContent = '';
-      doc.defaultView?.setTimeout(() => { region.textContent = text; }, 50);
+      win?.clearTimeout(clearing.get(politeness));
+      win?.setTimeout(() => { region.textContent = text; }, 50);
+      const timer = win?.setTimeout(() => {
+        if (region.textContent === text) region.textContent = '';
+      }, 50 + LIVE_MESSAGE_MS);
+      if (timer !== undefined) clearing.set(politeness, timer);
     },
   };
 }

@@ -70,3 +70,95 @@ describe('Vant dialog kit in the browser', () => {
     expect(shownToasts()).toEqual(['登录成功']);
   });
 });
+
+describe('Vant dialog kit for keyboard and screen reader users', () => {
+  afterEach(async () => {
+    while (overlays.count() > 0) overlays.handleBack();
+    await settle();
+    document.body.querySelectorAll('[data-opener]').forEach((el) => el.remove());
+  });
+
+  /** A control of the screen behind that opens the dialog, and one more, focused as a keyboard user leaves them. */
+  function screenBehind(): { opener: HTMLButtonElement; other: HTMLInputElement } {
+    const opener = document.createElement('button');
+    opener.textContent = '删除';
+    const other = document.createElement('input');
+    for (const el of [opener, other]) { el.dataset.opener = ''; document.body.appendChild(el); }
+    opener.focus();
+    return { opener, other };
+  }
+
+  const dialogBox = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none') ?? null;
+  const nameOf = (box: HTMLElement | null) => {
+    const id = box?.getAttribute('aria-labelledby') ?? '';
+    return id === '' ? null : document.getElementById(id)?.textContent?.trim() ?? null;
+  };
+  const tab = (shift = false) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }));
+  const focusedText = () => document.activeElement?.textContent?.trim();
+
+  it.each([
+    ['its message when it has no title', undefined, '确定要退出登录吗？'],
+    ['its title when it has one', '提示', '提示'],
+  ])('should name a confirm by %s and mark it modal', async (_, title, name) => {
+    const { dialogs } = await app();
+    screenBehind();
+    void dialogs.confirm('确定要退出登录吗？', title);
+    await settle();
+    const box = dialogBox();
+    expect(box?.getAttribute('aria-modal')).toBe('true');
+    expect(nameOf(box)).toBe(name);
+  });
+
+  it('should keep Tab and Shift+Tab among the dialog\'s buttons and bring back focus that leaves it', async () => {
+    const { dialogs } = await app();
+    const { other } = screenBehind();
+    void dialogs.confirm('确认要删除吗？');
+    await settle();
+    const box = dialogBox();
+    expect(box?.contains(document.activeElement)).toBe(true);
+    const stops: (string | undefined)[] = [];
+    for (let i = 0; i < 3; i++) { tab(); stops.push(focusedText()); }
+    tab(true);
+    stops.push(focusedText());
+    tab(true);
+    stops.push(focusedText());
+    expect(stops).toEqual(['取消', '确定', '取消', '确定', '取消']);
+    other.focus();
+    expect(box?.contains(document.activeElement)).toBe(true);
+  });
+
+  it.each([
+    ['Escape', '取消', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['取消', '取消', () => document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()],
+    ['确定', '确定', () => document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()],
+  ])('should give focus back to the control that opened the confirm after %s', async (_, choice, close) => {
+    const { dialogs } = await app();
+    const { opener } = screenBehind();
+    let answer: string | null = null;
+    let focusAtAnswer: Element | null = null;
+    void dialogs.confirm('确认要删除吗？').then((a) => { answer = a; focusAtAnswer = document.activeElement; });
+    await settle();
+    expect(document.activeElement).not.toBe(opener);
+    close();
+    await settle();
+    expect(answer).toBe(choice);
+    // Focus is back before the screen acts on the answer, so a screen that moves on can move focus too.
+    expect(focusAtAnswer).toBe(opener);
+    expect(document.activeElement).toBe(opener);
+    // Tab is the page's own again.
+    expect(tab()).toBe(true);
+  });
+
+  it('should hold focus in a modal until it closes, then give it back', async () => {
+    const { dialogs } = await app();
+    const { opener } = screenBehind();
+    await dialogs.modal({ id: 'network-dialog', title: '网络连接失败', message: '请检查网络设置', confirmText: '设置' });
+    await settle();
+    const box = dialogBox();
+    expect([box?.getAttribute('aria-modal'), nameOf(box)]).toEqual(['true', '网络连接失败']);
+    expect(box?.contains(document.activeElement)).toBe(true);
+    dialogs.closeModal('network-dialog');
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { Picker, Popup } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { activateRoleButtons } from '../../platform/keyActivation';
 import { overlays } from '../../platform/overlays';
 import RegionPicker from './RegionPicker.vue';
 
@@ -89,5 +90,66 @@ describe('RegionPicker', () => {
     await settled(wrapper);
     await wrapper.find('.van-picker__confirm').trigger('click');
     expect(wrapper.emitted('confirm')?.[1]?.[1]).toBe('上海市 上海市 徐汇区');
+  });
+});
+
+describe('RegionPicker by keyboard', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+  const key = (k: string, shiftKey = false) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+
+  /** The picker mounted in the page, closed, with the form's region button focused. */
+  async function fromOpener() {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    const wrapper = mount(RegionPicker, { props: { show: false }, attachTo: document.body, global: { components: { VanPopup: Popup, VanPicker: Picker } } });
+    opener.focus();
+    const stopKeys = activateRoleButtons(document);
+    await wrapper.setProps({ show: true });
+    await settled(wrapper);
+    await settle();
+    const popup = document.querySelector<HTMLElement>('.van-popup') as HTMLElement;
+    return { opener, wrapper, popup, done: () => { stopKeys(); wrapper.unmount(); opener.remove(); } };
+  }
+
+  it('should take focus into the named picker, keep Tab inside, and choose with Enter and the arrow keys', async () => {
+    const { wrapper, popup, done } = await fromOpener();
+    try {
+      expect([popup.getAttribute('aria-label'), popup.getAttribute('aria-modal')]).toEqual(['城市选择', 'true']);
+      expect(popup.contains(document.activeElement)).toBe(true);
+      // Shift+Tab from the first stop wraps to the last, inside the picker.
+      key('Tab');
+      expect(document.activeElement?.textContent).toBe('取消');
+      key('Tab', true);
+      expect(popup.contains(document.activeElement)).toBe(true);
+      expect(document.activeElement?.textContent).not.toBe('取消');
+      // A province row: Enter chooses it, the down arrow the next one.
+      const tianjin = popup.querySelectorAll<HTMLElement>('.van-picker-column')[0]?.querySelectorAll<HTMLElement>('.van-picker-column__item')[1] as HTMLElement;
+      tianjin.focus();
+      key('Enter');
+      key('ArrowDown');
+      await flushPromises();
+      expect(document.activeElement?.textContent).toBe('河北省');
+      await wrapper.find('.van-picker__confirm').trigger('click');
+      expect(wrapper.emitted('confirm')?.[0]?.[1]).toMatch(/^河北省 /);
+    } finally {
+      done();
+    }
+  });
+
+  it.each([
+    ['the back button', async () => { overlays.handleBack(); }],
+    ['取消', async () => { document.querySelector<HTMLElement>('.van-picker__cancel')?.click(); }],
+    ['确认', async () => { document.querySelector<HTMLElement>('.van-picker__confirm')?.click(); }],
+  ])('should give focus back to the region button after %s', async (_, close) => {
+    const { opener, wrapper, done } = await fromOpener();
+    try {
+      expect(document.activeElement).not.toBe(opener);
+      await close();
+      await wrapper.setProps({ show: false });
+      await settle();
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      done();
+    }
   });
 });
