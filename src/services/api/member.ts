@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import type { Credentials } from '../member';
+import type { Credentials } from '../credentials';
 import { credentialsOf, envelope, get, Id, lenient, NumText, opt, Plain, post } from './endpoint';
 
 /**
