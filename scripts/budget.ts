@@ -9,9 +9,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // The start may carry 1.33× a page of Vue and one Vant button. About 31 KiB of it is Vue: the entry
-// holds every part of Vue that any screen uses, transitions and teleports included.
+// holds every part of Vue that any screen uses, transitions and teleports included. The consent check
+// and the rule that a screen no longer shown drops its late replies' navigation add half a KiB.
 export const BUDGET = {
-  startJs: 40 * 1024,
+  startJs: 40.5 * 1024,
   startCss: 8 * 1024,
   screenChunk: 10 * 1024,
 };
