@@ -276,7 +276,7 @@ describeBrowser('accessibility of every built screen', () => {
       expect(new Set(names)).toEqual(new Set(['取消', '确定']));
       if (leave === 'Escape') await page.keyboard.press('Escape');
       else {
-        while ((await focused(page))?.name !== '取消') await page.keyboard.press('Tab');
+        for (let i = 0; i < 3 && (await focused(page))?.name !== '取消'; i++) await page.keyboard.press('Tab');
         await page.keyboard.press('Enter');
       }
       await dialog.waitFor({ state: 'hidden' });
