@@ -193,6 +193,17 @@ describeBrowser('accessibility of every built screen', () => {
       expect(await screen.getByRole('tab').count()).toBe(0);
       expect(await screen.getByRole('link', { name: '艺术品' }).count()).toBe(1);
       expect(await home.exhibitionsTab().getAttribute('aria-expanded')).toBe('false');
+      // The drop-down by keyboard: its rows come next, and a chosen row hands focus back to its button.
+      await home.exhibitionsTab().focus();
+      await page.keyboard.press('Enter');
+      await home.dropdown().waitFor();
+      expect(await home.exhibitionsTab().getAttribute('aria-expanded')).toBe('true');
+      await page.keyboard.press('Tab');
+      expect((await focused(page))?.name).toBe('全部');
+      await page.keyboard.press('Enter');
+      await home.dropdown().waitFor({ state: 'detached' });
+      expect(await focusInside(page, '[data-tab="exhibitions"]')).toBe(true);
+      await home.waitForMarkers();
       // The basemap's district names are a picture, not text.
       expect(await page.locator('.map-district').count()).toBeGreaterThan(0);
       expect(await page.evaluate(() => [...document.querySelectorAll('.map-district')].every((el) => el.closest('[aria-hidden="true"]') !== null))).toBe(true);
