@@ -375,6 +375,22 @@ describeBrowser('accessibility of every built screen', () => {
     }
   });
 
+  it('should tick the agreement box with Space, and make it a 44px target', async () => {
+    const page = await context.newPage();
+    try {
+      const root = await reachSettled(page, 'memberRenzhengZhunbei');
+      const box = root.getByRole('checkbox', { name: '同意认证服务协议' });
+      const size = await box.boundingBox();
+      expect([size?.width, size?.height].map((v) => (v ?? 0) >= 44)).toEqual([true, true]);
+      expect(await tabToSelector(page, '[data-state="memberRenzhengZhunbei"] [role="checkbox"]')).toBe(true);
+      await page.keyboard.press('Space');
+      await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+      expect(await root.getByRole('button', { name: '立即认证' }).isEnabled()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
   it('should keep what takes focus on the company directory clear of its fixed bar', async () => {
     const page = await context.newPage();
     try {

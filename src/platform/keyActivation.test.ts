@@ -18,6 +18,9 @@ describe('keyboard on elements that say they are buttons', () => {
     ['another key', '<div role="button" tabindex="0">x</div>', 'a', 0],
     ['Enter on a real button (the browser clicks it itself)', '<button>x</button>', 'Enter', 0],
     ['Enter on a plain element', '<div tabindex="0">x</div>', 'Enter', 0],
+    ['Space on a check box that listens to clicks only', '<div role="checkbox" tabindex="0" aria-checked="false">同意</div>', ' ', 1],
+    ['Enter on that check box (Space is its key)', '<div role="checkbox" tabindex="0" aria-checked="false">同意</div>', 'Enter', 0],
+    ['Space on a native check box (the browser toggles it)', '<input type="checkbox" role="checkbox">', ' ', 0],
   ])('should click for %s as a button would', (_, html, key, clicks) => {
     stops.push(activateRoleButtons(document));
     document.body.innerHTML = html;
