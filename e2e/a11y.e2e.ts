@@ -196,6 +196,17 @@ describeBrowser('accessibility of every built screen', () => {
       expect(await screen.getByRole('tab').count()).toBe(0);
       expect(await screen.getByRole('link', { name: '艺术品' }).count()).toBe(1);
       expect(await home.exhibitionsTab().getAttribute('aria-expanded')).toBe('false');
+      // The drop-down by keyboard: its rows come next, and a chosen row hands focus back to its button.
+      await home.exhibitionsTab().focus();
+      await page.keyboard.press('Enter');
+      await home.dropdown().waitFor();
+      expect(await home.exhibitionsTab().getAttribute('aria-expanded')).toBe('true');
+      await page.keyboard.press('Tab');
+      expect((await focused(page))?.name).toBe('全部');
+      await page.keyboard.press('Enter');
+      await home.dropdown().waitFor({ state: 'detached' });
+      expect(await focusInside(page, '[data-tab="exhibitions"]')).toBe(true);
+      await home.waitForMarkers();
       // The basemap's district names are a picture, not text.
       expect(await page.locator('.map-district').count()).toBeGreaterThan(0);
       expect(await page.evaluate(() => [...document.querySelectorAll('.map-district')].every((el) => el.closest('[aria-hidden="true"]') !== null))).toBe(true);
@@ -279,7 +290,7 @@ describeBrowser('accessibility of every built screen', () => {
       expect(new Set(names)).toEqual(new Set(['取消', '确定']));
       if (leave === 'Escape') await page.keyboard.press('Escape');
       else {
-        while ((await focused(page))?.name !== '取消') await page.keyboard.press('Tab');
+        for (let i = 0; i < 3 && (await focused(page))?.name !== '取消'; i++) await page.keyboard.press('Tab');
         await page.keyboard.press('Enter');
       }
       await dialog.waitFor({ state: 'hidden' });
@@ -362,6 +373,22 @@ describeBrowser('accessibility of every built screen', () => {
         const ring = await measureRing(page, target, async () => { expect(await tabToSelector(page, target)).toBe(true); });
         expect(ring.contrasted, selector).toBeGreaterThanOrEqual(0.3);
       }
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('should tick the agreement box with Space, and make it a 44px target', async () => {
+    const page = await context.newPage();
+    try {
+      const root = await reachSettled(page, 'memberRenzhengZhunbei');
+      const box = root.getByRole('checkbox', { name: '同意认证服务协议' });
+      const size = await box.boundingBox();
+      expect([size?.width, size?.height].map((v) => (v ?? 0) >= 44)).toEqual([true, true]);
+      expect(await tabToSelector(page, '[data-state="memberRenzhengZhunbei"] [role="checkbox"]')).toBe(true);
+      await page.keyboard.press('Space');
+      await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+      expect(await root.getByRole('button', { name: '立即认证' }).isEnabled()).toBe(true);
     } finally {
       await page.close();
     }

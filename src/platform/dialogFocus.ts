@@ -18,6 +18,10 @@ export function tabStops(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isShown);
 }
 
+// Holds in the order they began: only the latest acts, so that a confirm over a picker keeps focus
+// to itself instead of the two taking it from each other.
+const holds: object[] = [];
+
 export interface FocusHold {
   /**
    * Stops holding focus and gives it back to the opener, unless focus has already moved on elsewhere
@@ -36,10 +40,12 @@ export function holdFocus(doc: Document, find: () => HTMLElement | null, onShown
   let box: HTMLElement | null = null;
   let released = false;
 
+  const me = {};
   const inside = (node: EventTarget | null): boolean => box !== null && node instanceof Node && box.contains(node);
+  const onTop = (): boolean => holds[holds.length - 1] === me;
 
   const onKeydown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Tab' || !box) return;
+    if (event.key !== 'Tab' || !box || !onTop()) return;
     const stops = tabStops(box);
     event.preventDefault();
     if (stops.length === 0) { box.focus(); return; }
@@ -50,7 +56,7 @@ export function holdFocus(doc: Document, find: () => HTMLElement | null, onShown
   };
   // Focus that reaches the page behind (a script, a click on the overlay) is brought back.
   const onFocusin = (event: FocusEvent): void => {
-    if (box && !inside(event.target)) (tabStops(box)[0] ?? box).focus();
+    if (box && onTop() && !inside(event.target)) (tabStops(box)[0] ?? box).focus();
   };
 
   const timer = doc.defaultView?.setTimeout(() => {
@@ -58,6 +64,7 @@ export function holdFocus(doc: Document, find: () => HTMLElement | null, onShown
     box = find();
     if (!box) return;
     onShown?.(box);
+    holds.push(me);
     doc.addEventListener('keydown', onKeydown, true);
     doc.addEventListener('focusin', onFocusin, true);
     if (!inside(doc.activeElement)) box.focus();
@@ -70,6 +77,8 @@ export function holdFocus(doc: Document, find: () => HTMLElement | null, onShown
       if (timer !== undefined) doc.defaultView?.clearTimeout(timer);
       doc.removeEventListener('keydown', onKeydown, true);
       doc.removeEventListener('focusin', onFocusin, true);
+      const at = holds.indexOf(me);
+      if (at >= 0) holds.splice(at, 1);
       const now = doc.activeElement;
       const stranded = now === null || now === doc.body || inside(now);
       if (restore && opener?.isConnected && stranded) opener.focus();

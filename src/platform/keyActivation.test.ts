@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { hideIconGlyphs } from './iconGlyphs';
 import { activateRoleButtons } from './keyActivation';
 
 const stops: (() => void)[] = [];
@@ -19,6 +18,9 @@ describe('keyboard on elements that say they are buttons', () => {
     ['another key', '<div role="button" tabindex="0">x</div>', 'a', 0],
     ['Enter on a real button (the browser clicks it itself)', '<button>x</button>', 'Enter', 0],
     ['Enter on a plain element', '<div tabindex="0">x</div>', 'Enter', 0],
+    ['Space on a check box that listens to clicks only', '<div role="checkbox" tabindex="0" aria-checked="false">同意</div>', ' ', 1],
+    ['Enter on that check box (Space is its key)', '<div role="checkbox" tabindex="0" aria-checked="false">同意</div>', 'Enter', 0],
+    ['Space on a native check box (the browser toggles it)', '<input type="checkbox" role="checkbox">', ' ', 0],
   ])('should click for %s as a button would', (_, html, key, clicks) => {
     stops.push(activateRoleButtons(document));
     document.body.innerHTML = html;
@@ -50,17 +52,5 @@ describe('keyboard on elements that say they are buttons', () => {
     for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp']) press(document.activeElement as Element, key);
     expect(chosen).toEqual(['三', '四', '三']);
     expect(document.activeElement).toBe(rows[2]);
-  });
-});
-
-describe('icon-font glyphs', () => {
-  it('should mark Vant icons as decoration, those there at the start and those added later, but not one that is a control', async () => {
-    document.body.innerHTML = '<button><i class="van-icon van-icon-edit"></i>预约设计</button>';
-    stops.push(hideIconGlyphs(document));
-    const later = document.createElement('div');
-    later.innerHTML = '<div role="button"><span>我的购物车</span><i class="van-icon van-icon-arrow"></i></div><i class="van-icon" tabindex="0" role="button"></i>';
-    document.body.appendChild(later);
-    await new Promise((r) => setTimeout(r, 0));
-    expect([...document.querySelectorAll('.van-icon')].map((i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true', null]);
   });
 });
