@@ -43,6 +43,11 @@ export interface OpenAppOptions {
   storage?: Record<string, string>;
   /** Hash path to open, e.g. "#/artworkList". */
   path?: string;
+  /**
+   * Whether the app's service worker may run. Blocked unless asked for: a journey then sees the
+   * network and its routes as a first visit does.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppPage {
@@ -68,6 +73,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
     userAgent: options.android ? ANDROID_UA : OTHER_UA,
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // Only the two local origins may be reached.
   await context.route((url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost', (route) => route.abort());

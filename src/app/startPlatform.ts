@@ -1,7 +1,10 @@
 import { createBrowserDevice } from '../platform/browserDevice';
 import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
+import type { LazyDialogs } from '../platform/lazyDialogs';
 import { nativeShell } from '../platform/nativeShell';
+import { registerOfflineSite } from '../platform/offlineSite';
+import { plainModal } from '../platform/plainModal';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
 import type { NavigationStack } from './navigator';
@@ -13,7 +16,7 @@ export interface PlatformDeps {
   appName: string;
   appVersion: string;
   stack: NavigationStack;
-  dialogs: Dialogs;
+  dialogs: Dialogs & Partial<Pick<LazyDialogs, 'useFallback'>>;
   overlays: OverlayRegistry;
   /** An address typed by hand, to be followed. */
   onAddress: (hash: string) => void;
@@ -38,6 +41,10 @@ export function startPlatform(deps: PlatformDeps): { device: Device; payment: Pa
   if (!native && win.location.hash !== `#/${stack.top.name}`) deps.onAddress(win.location.hash);
   followScreens({ doc: win.document, appName: deps.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
   device.onBackButton(FRAMEWORK_BACK_PRIORITY, () => stack.back(1));
+  // The offline dialog shows even when the network went before the dialog kit arrived.
+  deps.dialogs.useFallback?.(plainModal(win.document, deps.overlays));
   void new Shell({ device, dialogs: deps.dialogs, nav: stack, overlays: deps.overlays }).start();
+  // The web build keeps itself for offline starts; the native shell has its files on the phone.
+  registerOfflineSite(win);
   return { device, payment: native?.payment ?? webPayment };
 }

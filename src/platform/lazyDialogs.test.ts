@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeDialogs } from '../../test/fakeContext';
-import { lazyDialogs } from './lazyDialogs';
+import { lazyDialogs, type FallbackModal } from './lazyDialogs';
 import type { VantDialogs } from './vantDialogs';
 
 /** A kit that records what reached it, delivered when the test says. */
@@ -67,3 +67,82 @@ describe('dialog kit fetched on first use', () => {
     expect(kit.staleClosed).toBe(1);
   });
 });
+
+describe('dialog kit that cannot be fetched', () => {
+  const NET = { id: 'net', title: '网络错误', message: '网络错误，请检查手机网络设置或尝试重启手机', confirmText: '设置网络' };
+
+  /** A kit whose fetch fails until the test lets it through, and a fallback that records what it shows. */
+  function failingKit() {
+    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
+    let reachable = false;
+    let loads = 0;
+    const shown: { title: string; closedByUser: () => void }[] = [];
+    const fallback: FallbackModal = {
+      open(options, onClosed) {
+        const entry = { title: options.title, closedByUser: onClosed };
+        shown.push(entry);
+        return () => { shown.splice(shown.indexOf(entry), 1); };
+      },
+    };
+    const dialogs = lazyDialogs(() => {
+      loads++;
+      return reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'));
+    }, fallback);
+    return { kit, dialogs, shown, loadCount: () => loads, reach: () => { reachable = true; } };
+  }
+
+  it('should show the offline dialog in the fallback once, and close it when the network returns', async () => {
+    const { dialogs, shown } = failingKit();
+    const first = dialogs.modal(NET);
+    const second = dialogs.modal(NET);
+    expect([await first, await second]).toEqual([true, false]);
+    expect(shown.map((s) => s.title)).toEqual(['网络错误']);
+    expect(dialogs.isModalOpen('net')).toBe(true);
+    expect(await dialogs.modal({ ...NET, title: '网络不佳' })).toBe(false);
+    dialogs.closeModal('net');
+    expect([shown.length, dialogs.isModalOpen('net')]).toEqual([0, false]);
+  });
+
+  it('should not open the fallback for a modal whose close came while the kit was being fetched', async () => {
+    const { dialogs, shown } = failingKit();
+    const opened = dialogs.modal(NET);
+    dialogs.closeModal('net');
+    await opened;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([shown.length, dialogs.isModalOpen('net')]).toEqual([0, false]);
+  });
+
+  it('should take the kit for the next modal after the fallback was closed by its button, and keep toasts waiting for it', async () => {
+    const { kit, dialogs, shown, loadCount, reach } = failingKit();
+    dialogs.toast('已保存');
+    await dialogs.modal(NET);
+    shown[0]?.closedByUser();
+    expect(dialogs.isModalOpen('net')).toBe(false);
+    reach();
+    expect(await dialogs.modal(NET)).toBe(true);
+    expect(loadCount()).toBe(2);
+    expect(kit.dialogs.map((d) => d.title)).toEqual(['网络错误']);
+    expect(kit.toasts).toEqual(['已保存']);
+  });
+
+  it('should keep a modal waiting for the kit where there is no fallback', async () => {
+    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
+    let reachable = false;
+    const dialogs = lazyDialogs(() => (reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'))));
+    const opened = dialogs.modal(NET);
+    await new Promise((r) => setTimeout(r, 0));
+    reachable = true;
+    dialogs.preload();
+    expect(await opened).toBe(true);
+    expect(kit.dialogs).toHaveLength(1);
+  });
+
+  it('should open a modal in a fallback handed in after the start', async () => {
+    const titles: string[] = [];
+    const dialogs = lazyDialogs(() => Promise.reject(new Error('offline')));
+    dialogs.useFallback({ open: (options) => { titles.push(options.title); return () => undefined; } });
+    expect(await dialogs.modal(NET)).toBe(true);
+    expect(titles).toEqual(['网络错误']);
+  });
+});
+
