@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeDialogs } from '../../test/fakeContext';
-import { lazyDialogs, type FallbackModal } from './lazyDialogs';
+import { lazyDialogs, type FallbackModals } from './lazyDialogs';
 import type { VantDialogs } from './vantDialogs';
 
 /** A kit that records what reached it, delivered when the test says. */
@@ -71,24 +71,33 @@ describe('dialog kit fetched on first use', () => {
 describe('dialog kit that cannot be fetched', () => {
   const NET = { id: 'net', title: '网络错误', message: '网络错误，请检查手机网络设置或尝试重启手机', confirmText: '设置网络' };
 
+  /** Fallback modals that record what they show; `closedByUser` is a press on the shown one's button. */
+  function recordingFallback() {
+    const shown: { id: string; title: string }[] = [];
+    const fallback: FallbackModals = {
+      open(options) {
+        if (shown.length > 0) return false;
+        shown.push({ id: options.id, title: options.title });
+        return true;
+      },
+      close(id) { if (shown[0]?.id === id) shown.pop(); },
+      isOpen(id) { return shown.length > 0 && (id === undefined || shown[0]?.id === id); },
+    };
+    return { fallback, shown, closedByUser: () => shown.pop() };
+  }
+
   /** A kit whose fetch fails until the test lets it through, and a fallback that records what it shows. */
   function failingKit() {
     const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
     let reachable = false;
     let loads = 0;
-    const shown: { title: string; closedByUser: () => void }[] = [];
-    const fallback: FallbackModal = {
-      open(options, onClosed) {
-        const entry = { title: options.title, closedByUser: onClosed };
-        shown.push(entry);
-        return () => { shown.splice(shown.indexOf(entry), 1); };
-      },
-    };
+    const { fallback, shown, closedByUser } = recordingFallback();
     const dialogs = lazyDialogs(() => {
       loads++;
       return reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'));
-    }, fallback);
-    return { kit, dialogs, shown, loadCount: () => loads, reach: () => { reachable = true; } };
+    });
+    dialogs.useFallback(fallback);
+    return { kit, dialogs, shown, closedByUser, loadCount: () => loads, reach: () => { reachable = true; } };
   }
 
   it('should show the offline dialog in the fallback once, and close it when the network returns', async () => {
@@ -113,10 +122,10 @@ describe('dialog kit that cannot be fetched', () => {
   });
 
   it('should take the kit for the next modal after the fallback was closed by its button, and keep toasts waiting for it', async () => {
-    const { kit, dialogs, shown, loadCount, reach } = failingKit();
+    const { kit, dialogs, closedByUser, loadCount, reach } = failingKit();
     dialogs.toast('已保存');
     await dialogs.modal(NET);
-    shown[0]?.closedByUser();
+    closedByUser();
     expect(dialogs.isModalOpen('net')).toBe(false);
     reach();
     expect(await dialogs.modal(NET)).toBe(true);
@@ -137,12 +146,18 @@ describe('dialog kit that cannot be fetched', () => {
     expect(kit.dialogs).toHaveLength(1);
   });
 
-  it('should open a modal in a fallback handed in after the start', async () => {
-    const titles: string[] = [];
-    const dialogs = lazyDialogs(() => Promise.reject(new Error('offline')));
-    dialogs.useFallback({ open: (options) => { titles.push(options.title); return () => undefined; } });
+  it('should keep a modal for the kit that was asked for before the fallback was handed in', async () => {
+    const { fallback, shown } = recordingFallback();
+    let reachable = false;
+    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
+    const dialogs = lazyDialogs(() => (reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'))));
+    const early = dialogs.modal({ ...NET, title: '网络不佳' });
+    await new Promise((r) => setTimeout(r, 0));
+    dialogs.useFallback(fallback);
     expect(await dialogs.modal(NET)).toBe(true);
-    expect(titles).toEqual(['网络错误']);
+    expect(shown.map((s) => s.title)).toEqual(['网络错误']);
+    reachable = true;
+    dialogs.preload();
+    expect(await early).toBe(true);
   });
 });
-

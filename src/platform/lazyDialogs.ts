@@ -5,12 +5,16 @@ export interface LazyDialogs extends VantDialogs {
   /** Fetches the kit ahead of its first use, so that it is at hand when the network is gone. */
   preload(): void;
   /** Sets where a modal opens when the kit cannot be fetched; it arrives after the first paint. */
-  useFallback(fallback: FallbackModal): void;
+  useFallback(fallback: FallbackModals): void;
 }
 
-/** A modal drawn without the kit; `open` returns its close, and it reports a close of its own. */
-export interface FallbackModal {
-  open(options: ModalOptions, onClosed: () => void): () => void;
+/** Modals drawn without the kit, one at a time as in the kit. */
+export interface FallbackModals {
+  /** Opens unless a modal is open; false when it did not open. */
+  open(options: ModalOptions): boolean;
+  close(id: string): void;
+  /** Whether the modal of that identity is open; without one, whether any is. */
+  isOpen(id?: string): boolean;
 }
 
 interface Waiting {
@@ -25,11 +29,11 @@ interface Waiting {
  * for again at the next call, with the earlier calls still waiting. A modal cannot wait: the
  * network may be what is gone (the offline dialog), so it opens in the fallback instead.
  */
-export function lazyDialogs(load: () => Promise<VantDialogs>, fallback?: FallbackModal): LazyDialogs {
+export function lazyDialogs(load: () => Promise<VantDialogs>): LazyDialogs {
   let kit: VantDialogs | null = null;
   let loading: Promise<void> | null = null;
   const waiting: Waiting[] = [];
-  let plain: { id: string; close: () => void } | null = null;
+  let fallback: FallbackModals | undefined;
 
   function fetchKit(): void {
     loading ??= load().then((loaded) => {
@@ -37,8 +41,9 @@ export function lazyDialogs(load: () => Promise<VantDialogs>, fallback?: Fallbac
       for (const { call } of waiting.splice(0)) call(loaded);
     }, () => {
       loading = null;
+      // Calls that cannot wait take their other way, in order; the rest wait for the next try.
       const failed = waiting.filter((w) => w.orElse);
-      for (const w of failed) waiting.splice(waiting.indexOf(w), 1);
+      waiting.splice(0, waiting.length, ...waiting.filter((w) => !w.orElse));
       for (const w of failed) w.orElse?.();
     });
   }
@@ -49,24 +54,6 @@ export function lazyDialogs(load: () => Promise<VantDialogs>, fallback?: Fallbac
       waiting.push({ call, orElse });
       fetchKit();
     }
-  }
-
-  function openPlain(options: ModalOptions, resolve: (opened: boolean) => void): void {
-    if (!fallback || plain) {
-      resolve(false);
-      return;
-    }
-    const shown = { id: options.id, close: (): void => undefined };
-    shown.close = fallback.open(options, () => { if (plain === shown) plain = null; });
-    plain = shown;
-    resolve(true);
-  }
-
-  function closePlain(id: string): void {
-    if (plain?.id !== id) return;
-    const { close } = plain;
-    plain = null;
-    close();
   }
 
   return {
@@ -82,17 +69,19 @@ export function lazyDialogs(load: () => Promise<VantDialogs>, fallback?: Fallbac
     },
     modal(options: ModalOptions) {
       // While the fallback shows a modal, no other opens (as in the kit, one modal at a time).
-      if (plain) return Promise.resolve(false);
-      return new Promise<boolean>((resolve) => withKit((k) => { void k.modal(options).then(resolve); }, fallback && (() => openPlain(options, resolve))));
+      if (fallback?.isOpen()) return Promise.resolve(false);
+      const plain = fallback;
+      return new Promise<boolean>((resolve) => withKit((k) => { void k.modal(options).then(resolve); }, plain && (() => resolve(plain.open(options)))));
     },
     closeModal(id) {
-      closePlain(id);
+      const plain = fallback;
+      plain?.close(id);
       // Nothing is shown before the kit is there, but a modal waiting for it must not open later,
       // nor in the fallback should the kit fail to arrive.
-      if (kit || waiting.length > 0) withKit((k) => k.closeModal(id), fallback && (() => closePlain(id)));
+      if (kit || waiting.length > 0) withKit((k) => k.closeModal(id), plain && (() => plain.close(id)));
     },
     isModalOpen(id) {
-      return plain?.id === id || (kit?.isModalOpen(id) ?? false);
+      return fallback?.isOpen(id) || (kit?.isModalOpen(id) ?? false);
     },
     closeStaleToast() {
       kit?.closeStaleToast();

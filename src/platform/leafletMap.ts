@@ -80,9 +80,9 @@ class LeafletMarkerList<T> implements MarkerList<T> {
   }
 
   destroy(): void {
-    this.layer.clearLayers();
-    this.map.removeLayer(this.layer);
     this.handlers = [];
+    const { layer, map } = this;
+    later(() => { layer.clearLayers(); map.removeLayer(layer); });
   }
 }
 
@@ -197,7 +197,7 @@ class LeafletView implements MapView {
 
   destroy(): void {
     this.basemap.close();
-    this.map.remove();
+    later(() => this.map.remove());
   }
 }
 

@@ -11,9 +11,9 @@ afterEach(() => { document.body.innerHTML = ''; });
 describe('modal without the dialog kit', () => {
   it('should show the title, the text and one button, and stay open while its button asks to', () => {
     const overlays = createOverlayRegistry();
-    const onClosed = vi.fn();
     const onConfirm = vi.fn(() => true);
-    plainModal(document, overlays).open({ ...OFFLINE, onConfirm }, onClosed);
+    const modals = plainModal(document, overlays);
+    expect(modals.open({ ...OFFLINE, onConfirm })).toBe(true);
     const dialog = document.querySelector('[role="dialog"]') as HTMLElement;
     expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('网络错误');
     expect(dialog.textContent).toContain('网络错误，请检查手机网络设置或尝试重启手机');
@@ -21,29 +21,32 @@ describe('modal without the dialog kit', () => {
     expect([...buttons].map((b) => b.textContent)).toEqual(['设置网络']);
     expect(document.activeElement).toBe(buttons[0]);
     buttons[0]?.click();
-    expect([onConfirm.mock.calls.length, onClosed.mock.calls.length]).toEqual([1, 0]);
+    expect([onConfirm.mock.calls.length, modals.isOpen('net')]).toEqual([1, true]);
     // The back button is swallowed by a blocking modal.
     expect(overlays.handleBack()).toBe(true);
-    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
   });
 
-  it('should close on its button when asked to, and on a close from outside without reporting it', () => {
-    const overlays = createOverlayRegistry();
-    const onClosed = vi.fn();
-    const modal = plainModal(document, overlays);
-    modal.open({ ...OFFLINE, blocking: false }, onClosed);
-    document.querySelector('button')?.click();
-    expect([document.querySelector('.plain-modal'), onClosed.mock.calls.length, overlays.count()]).toEqual([null, 1, 0]);
-    const close = modal.open(OFFLINE, onClosed);
-    close();
-    expect([document.querySelector('.plain-modal'), onClosed.mock.calls.length, overlays.count()]).toEqual([null, 1, 0]);
+  it('should open one modal at a time, whatever its identity', () => {
+    const modals = plainModal(document, createOverlayRegistry());
+    modals.open(OFFLINE);
+    expect(modals.open({ ...OFFLINE, id: 'other', title: '网络不佳' })).toBe(false);
+    expect([modals.isOpen(), modals.isOpen('net'), modals.isOpen('other')]).toEqual([true, true, false]);
+    expect(document.querySelectorAll('.plain-modal')).toHaveLength(1);
   });
 
-  it('should close a modal that does not block on the back button', () => {
+  it.each([
+    ['its button', (modals: ReturnType<typeof plainModal>) => { document.querySelector('button')?.click(); void modals; }],
+    ['a close of its identity', (modals: ReturnType<typeof plainModal>) => modals.close('net')],
+    ['the back button when it does not block', (_modals: ReturnType<typeof plainModal>, overlays: ReturnType<typeof createOverlayRegistry>) => { overlays.handleBack(); }],
+  ])('should close on %s and let the next one open', (_case, closeIt) => {
     const overlays = createOverlayRegistry();
-    const onClosed = vi.fn();
-    plainModal(document, overlays).open({ ...OFFLINE, blocking: false }, onClosed);
-    expect(overlays.handleBack()).toBe(true);
-    expect([document.querySelector('.plain-modal'), onClosed.mock.calls.length]).toEqual([null, 1]);
+    const modals = plainModal(document, overlays);
+    modals.open({ ...OFFLINE, blocking: false });
+    modals.close('other');
+    expect(modals.isOpen('net')).toBe(true);
+    closeIt(modals, overlays);
+    expect([document.querySelector('.plain-modal'), modals.isOpen(), overlays.count()]).toEqual([null, false, 0]);
+    expect(modals.open(OFFLINE)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { ModalOptions } from './dialogs';
-import type { FallbackModal } from './lazyDialogs';
+import type { FallbackModals } from './lazyDialogs';
 import type { OverlayRegistry } from './overlays';
 
 const SHADE = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;align-items:center;justify-content:center';
@@ -14,44 +14,56 @@ const BUTTON = 'display:block;width:100%;height:48px;margin:0;border:0;border-to
  * the kit's modal (fully opaque shade, 300 px, one centred button) and takes the back button as
  * the kit's does.
  */
-export function plainModal(doc: Document, overlays: OverlayRegistry): FallbackModal {
+export function plainModal(doc: Document, overlays: OverlayRegistry): FallbackModals {
+  let shown: { id: string; close: () => void } | null = null;
+
+  function draw(options: ModalOptions): () => void {
+    const shade = doc.createElement('div');
+    shade.className = 'plain-modal';
+    shade.style.cssText = SHADE;
+    const box = doc.createElement('div');
+    box.style.cssText = BOX;
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    const title = doc.createElement('div');
+    title.id = `plain-modal-${options.id}`;
+    title.style.cssText = TITLE;
+    title.textContent = options.title;
+    box.setAttribute('aria-labelledby', title.id);
+    const text = doc.createElement('div');
+    text.style.cssText = TEXT;
+    text.textContent = options.message;
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.style.cssText = BUTTON;
+    button.textContent = options.confirmText;
+    box.append(title, text, button);
+    shade.append(box);
+    const release = overlays.open({ close: () => close(), blocking: options.blocking });
+    function close(): void {
+      release();
+      shade.remove();
+      shown = null;
+    }
+    button.addEventListener('click', () => {
+      if (options.onConfirm?.() !== true) close();
+    });
+    doc.body.append(shade);
+    button.focus();
+    return close;
+  }
+
   return {
-    open(options: ModalOptions, onClosed) {
-      const shade = doc.createElement('div');
-      shade.className = 'plain-modal';
-      shade.style.cssText = SHADE;
-      const box = doc.createElement('div');
-      box.style.cssText = BOX;
-      box.setAttribute('role', 'dialog');
-      box.setAttribute('aria-modal', 'true');
-      const title = doc.createElement('div');
-      title.id = `plain-modal-${options.id}`;
-      title.style.cssText = TITLE;
-      title.textContent = options.title;
-      box.setAttribute('aria-labelledby', title.id);
-      const text = doc.createElement('div');
-      text.style.cssText = TEXT;
-      text.textContent = options.message;
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.style.cssText = BUTTON;
-      button.textContent = options.confirmText;
-      box.append(title, text, button);
-      shade.append(box);
-      let release = (): void => undefined;
-      const close = (): void => {
-        release();
-        shade.remove();
-      };
-      release = overlays.open({ close: () => { close(); onClosed(); }, blocking: options.blocking });
-      button.addEventListener('click', () => {
-        if (options.onConfirm?.() === true) return;
-        close();
-        onClosed();
-      });
-      doc.body.append(shade);
-      button.focus();
-      return close;
+    open(options) {
+      if (shown) return false;
+      shown = { id: options.id, close: draw(options) };
+      return true;
+    },
+    close(id) {
+      if (shown?.id === id) shown.close();
+    },
+    isOpen(id) {
+      return shown !== null && (id === undefined || shown.id === id);
     },
   };
 }
