@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 
+import { registerOfflineSite } from '../platform/offlineSite';
 import type { Locals } from '../services/locals';
 import { loadedScreens } from './loadedScreens';
 import { browserIdle, likelyNext, prefetchScreens } from './prefetch';
@@ -21,7 +22,10 @@ export function loadScreen(name: string): Promise<{ default: Component }> {
 const first = /^#\/?([^/?]*)/.exec(window.location.hash)?.[1] ?? '';
 if (first !== '' && first !== 'homepage' && first !== 'guide') void templates[`../templates/${first}.vue`]?.().catch(() => undefined);
 
-/** Once the start is over: the files of the screens likely to be opened next from `from`. */
-export function prefetchLikelyNext(from: StateName, store: Locals): Promise<void> {
-  return prefetchScreens(likelyNext(from, store), loadScreen, browserIdle(window));
+/**
+ * Once the start is over: the files of the screens likely to be opened next from `from`, then the
+ * whole app kept for offline starts. Neither competes with the first screen and its markers.
+ */
+export function afterStart(from: StateName, store: Locals): Promise<void> {
+  return prefetchScreens(likelyNext(from, store), loadScreen, browserIdle(window)).then(() => registerOfflineSite(window));
 }

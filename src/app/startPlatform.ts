@@ -3,7 +3,6 @@ import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import type { LazyDialogs } from '../platform/lazyDialogs';
 import { nativeShell } from '../platform/nativeShell';
-import { registerOfflineSite } from '../platform/offlineSite';
 import { plainModal } from '../platform/plainModal';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { PaymentBridge } from '../platform/payment';
@@ -44,7 +43,5 @@ export function startPlatform(deps: PlatformDeps): { device: Device; payment: Pa
   // The offline dialog shows even when the network went before the dialog kit arrived.
   deps.dialogs.useFallback?.(plainModal(win.document, deps.overlays));
   void new Shell({ device, dialogs: deps.dialogs, nav: stack, overlays: deps.overlays }).start();
-  // The web build keeps itself for offline starts; the native shell has its files on the phone.
-  registerOfflineSite(win);
   return { device, payment: native?.payment ?? webPayment };
 }
