@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createOverlayRegistry } from './overlays';
+import type { FallbackModals } from './lazyDialogs';
+import { createOverlayRegistry, type OverlayRegistry } from './overlays';
 import { plainModal } from './plainModal';
 
 const OFFLINE = { id: 'net', title: '网络错误', message: '网络错误，请检查手机网络设置或尝试重启手机', confirmText: '设置网络', blocking: true };
@@ -35,10 +36,11 @@ describe('modal without the dialog kit', () => {
     expect(document.querySelectorAll('.plain-modal')).toHaveLength(1);
   });
 
-  it.each([
-    ['its button', (modals: ReturnType<typeof plainModal>) => { document.querySelector('button')?.click(); void modals; }],
-    ['a close of its identity', (modals: ReturnType<typeof plainModal>) => modals.close('net')],
-    ['the back button when it does not block', (_modals: ReturnType<typeof plainModal>, overlays: ReturnType<typeof createOverlayRegistry>) => { overlays.handleBack(); }],
+  type Closer = (modals: FallbackModals, overlays: OverlayRegistry) => void;
+  it.each<[string, Closer]>([
+    ['its button', () => { document.querySelector('button')?.click(); }],
+    ['a close of its identity', (modals) => { modals.close('net'); }],
+    ['the back button when it does not block', (_modals, overlays) => { overlays.handleBack(); }],
   ])('should close on %s and let the next one open', (_case, closeIt) => {
     const overlays = createOverlayRegistry();
     const modals = plainModal(document, overlays);
