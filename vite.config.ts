@@ -17,7 +17,7 @@ export const VUE_BUILD_FLAGS = {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The web manifest: what an installed app is called and looks like. */
-export function webManifest(appName: string, shortName: string): Record<string, unknown> {
+function webManifest(appName: string, shortName: string): Record<string, unknown> {
   return {
     id: './',
     name: appName,
