@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** Vue's build flags: every component is written with `setup`, so the options API stays out. */
 export const VUE_BUILD_FLAGS = {
@@ -15,18 +16,36 @@ export const VUE_BUILD_FLAGS = {
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** The web manifest, named from the settings. */
-function manifest(appName: string): Plugin {
-  const body = JSON.stringify({
+/** The web manifest: what an installed app is called and looks like. */
+function webManifest(appName: string, shortName: string): Record<string, unknown> {
+  return {
+    id: './',
     name: appName,
-    short_name: appName,
+    short_name: shortName,
+    lang: 'zh-CN',
+    dir: 'ltr',
     start_url: './index.html',
+    scope: './',
     display: 'standalone',
+    orientation: 'portrait',
     background_color: '#ffffff',
     theme_color: '#c8102e',
-    icons: [{ src: './icon-512.png', sizes: '512x512', type: 'image/png' }],
-  }, null, 2);
-  return {
+    icons: [
+      { src: './icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: './icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: './icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/**
+ * The web build as an offline-capable site: the manifest, and a service worker that precaches the
+ * whole app (every screen, the map library, the district outlines) and keeps the service's pictures.
+ * The app registers the worker itself, after its start, and never inside the native shell.
+ */
+function offlineSite(appName: string, shortName: string): Plugin[] {
+  const body = JSON.stringify(webManifest(appName, shortName), null, 2);
+  const manifestFile: Plugin = {
     name: 'app-manifest',
     configureServer(server) {
       server.middlewares.use('/manifest.webmanifest', (_req, res) => {
@@ -38,6 +57,19 @@ function manifest(appName: string): Plugin {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: body });
     },
   };
+  return [manifestFile, ...VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+      // The district outlines and the region table are the largest files; none is near this.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  })];
 }
 
 /**
@@ -204,7 +236,7 @@ export default defineConfig(({ mode }) => {
       iconFontFile(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
-      manifest(env.VITE_APP_NAME || 'Norvale'),
+      ...offlineSite(env.VITE_APP_NAME || 'Norvale', env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || 'Norvale'),
       startPreload(mapModule),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version), ...VUE_BUILD_FLAGS },

@@ -30,6 +30,8 @@ interface Scenario {
   storage: Record<string, string>;
   /** A page-side test for "ready"; the time is taken on the frame after it first holds. */
   ready: string;
+  /** A repeat visit: a first visit installs the service worker, then the measured start. */
+  repeat?: boolean;
 }
 
 interface Sample { fcp: number; lcp: number; ready: number; js: number }
@@ -86,6 +88,13 @@ async function measureOnce(browser: Browser, scenario: Scenario): Promise<Sample
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, scenario.storage);
     await context.addInitScript(pageProbe(scenario.ready));
+    if (scenario.repeat) {
+      // The first visit, unthrottled, lasts until the worker has the whole app and is in charge.
+      const first = await context.newPage();
+      await first.goto(scenario.url());
+      await first.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 60000 });
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -97,8 +106,9 @@ async function measureOnce(browser: Browser, scenario: Scenario): Promise<Sample
     await page.waitForTimeout(1500);
     return await page.evaluate(() => {
       const marks = (window as unknown as { __bench: { fcp: number; lcp: number; ready: number } }).__bench;
+      // Bytes over the network: what the service worker answers from its cache costs none.
       const js = performance.getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= marks.ready && /\.js(\?|$)/.test(e.name))
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= marks.ready && /\.js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).transferSize > 0)
         .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0);
       return { fcp: marks.fcp, lcp: marks.lcp ?? marks.fcp, ready: marks.ready, js };
     });
@@ -196,6 +206,7 @@ async function main(): Promise<void> {
       { name: 'floor', url: () => floor.url, storage: {}, ready: READY.floor },
       { name: 'home map', url: () => app.url, storage: RETURNING, ready: READY.home },
       { name: 'guide', url: () => app.url, storage: {}, ready: READY.guide },
+      { name: 'home again', url: () => app.url, storage: RETURNING, ready: READY.home, repeat: true },
     ];
 
     const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]));
@@ -212,7 +223,7 @@ async function main(): Promise<void> {
     const floorPaint = pick('floor', 'fcp');
     const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
     const ratio = (n: number) => `${(n / floorPaint).toFixed(2)}×`.padStart(7);
-    process.stdout.write(`\nStart-up: 375×667 DPR 2, slow 4G, ${CPU_SLOWDOWN}× CPU, cold cache; median of ${runs} after a warm-up\n`);
+    process.stdout.write(`\nStart-up: 375×667 DPR 2, slow 4G, ${CPU_SLOWDOWN}× CPU, cold cache (home again: the repeat visit, from the service worker); median of ${runs} after a warm-up\n`);
     process.stdout.write(`${''.padEnd(10)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'ready'.padStart(8)} ${'JS gz'.padStart(9)}   ratios to the floor's paint: FCP, LCP, ready\n`);
     for (const s of scenarios) {
       const fcp = pick(s.name, 'fcp');
@@ -221,8 +232,10 @@ async function main(): Promise<void> {
       const js = `${(pick(s.name, 'js') / 1024).toFixed(1)} KiB`.padStart(9);
       process.stdout.write(`${s.name.padEnd(10)} ${ms(fcp)} ${ms(lcp)} ${ms(ready)} ${js}   ${ratio(fcp)} ${ratio(lcp)} ${ratio(ready)}\n`);
     }
+    const warm = (key: keyof Sample) => (pick('home again', key) / pick('home map', key)).toFixed(2);
+    process.stdout.write(`home again against the cold home map: FCP ${warm('fcp')}×, markers ${warm('ready')}×\n`);
     process.stdout.write('ready: floor = its button shown; home map = first marker shown; guide = first guide picture shown\n');
-    process.stdout.write('goals: home map FCP ≤ 1.15×, markers ≤ 1.5×; guide ready ≤ 1.2×\n');
+    process.stdout.write('goals: home map FCP ≤ 1.05×, markers ≤ 1.25×; guide ready ≤ 1.1×; home again FCP ≤ 0.5× and markers ≤ 0.6× of the cold home map\n');
   });
 }
 

@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -10,6 +9,7 @@ import { buildService } from '../server/app';
 import { configFromEnv } from '../server/config';
 import { createServer } from 'node:net';
 
+import { buildApp } from './appBuild';
 import { findChromium } from './browser';
 
 function freePort(): Promise<number> {
@@ -37,11 +37,9 @@ export default async function setup(): Promise<() => Promise<void>> {
   const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
   const APP_URL = `http://127.0.0.1:${APP_PORT}`;
   const dir = mkdtempSync(join(tmpdir(), 'norvale-e2e-'));
-  const outDir = join(dir, 'app');
-  execFileSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_ROOT_URL: SERVICE_URL, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
-  });
+  // A journey may deploy another build into this folder, as long as it puts this one back.
+  const outDir = process.env.E2E_APP_DIR = join(dir, 'app');
+  buildApp(outDir, SERVICE_URL);
 
   // Journeys read the printed SMS codes and add members of their own through these two files.
   const smsLog = process.env.E2E_SMS_LOG = join(dir, 'sms.log');

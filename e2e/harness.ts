@@ -51,6 +51,11 @@ export interface OpenAppOptions {
   consented?: boolean;
   /** A script of the journey's own that runs in the page before the app does (to watch calls). */
   init?: () => void;
+  /**
+   * Whether the app's service worker may run. Blocked unless asked for: a journey then sees the
+   * network and its routes as a first visit does.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppPage {
@@ -76,6 +81,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
     userAgent: options.android ? ANDROID_UA : OTHER_UA,
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // Only the two local origins may be reached.
   await context.route((url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost', (route) => route.abort());

@@ -1,6 +1,5 @@
-/** Draws the app's own pictures: guide slides, logo, icons, placeholders. Run: tsx scripts/make-images.ts */
+/** Draws the app's own pictures: guide slides, logo, placeholders. Run: tsx scripts/make-images.ts */
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { PNG } from 'pngjs';
 
 const out = 'src/images';
 mkdirSync(`${out}/guide`, { recursive: true });
@@ -46,36 +45,4 @@ writeFileSync(`${out}/avatar.svg`, `<svg xmlns="http://www.w3.org/2000/svg" view
 </svg>
 `);
 
-// The manifest wants one 512x512 PNG icon: the logo drawn pixel by pixel.
-const size = 512;
-const png = new PNG({ width: size, height: size });
-const radius = 120;
-function inRoundedSquare(x: number, y: number): boolean {
-  const cx = Math.min(Math.max(x, radius), size - radius);
-  const cy = Math.min(Math.max(y, radius), size - radius);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
-}
-function inLetter(x: number, y: number): boolean {
-  const u = x / size * 120;
-  const v = y / size * 120;
-  if (v < 32 || v > 88) return false;
-  if (u >= 34 && u <= 44) return true;
-  if (u >= 76 && u <= 86) return true;
-  // the diagonal from the top of the left bar to the bottom of the right bar
-  const t = (v - 32) / 56;
-  const left = 34 + t * 42;
-  return u >= left && u <= left + 12;
-}
-for (let y = 0; y < size; y++) {
-  for (let x = 0; x < size; x++) {
-    const i = (y * size + x) * 4;
-    const inside = inRoundedSquare(x, y);
-    const white = inside && inLetter(x, y);
-    png.data[i] = white ? 255 : 200;
-    png.data[i + 1] = white ? 255 : 16;
-    png.data[i + 2] = white ? 255 : 46;
-    png.data[i + 3] = inside ? 255 : 0;
-  }
-}
-mkdirSync('public', { recursive: true });
-writeFileSync('public/icon-512.png', PNG.sync.write(png));
+// The install icons are drawn from the logo by scripts/make-icons.ts.

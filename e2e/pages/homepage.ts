@@ -59,6 +59,7 @@ export class HomeMap {
     await this.dropdown().waitFor({ state: 'detached' });
   }
 
+  async openCatalogue(): Promise<void> { await this.screen.locator('[data-tab="artworks"]').tap(); }
   async showProviders(): Promise<void> { await this.screen.locator('[data-tab="providers"]').tap(); }
   async openCitySelection(): Promise<void> { await this.cityButton().tap(); }
   async openMemberCentre(): Promise<void> { await visibleScreen(this.page, 'homepage').getByRole('button', { name: '个人中心' }).click(); }

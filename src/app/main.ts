@@ -87,11 +87,12 @@ function whenIdle(task: () => void): void {
   else window.addEventListener('load', later, { once: true });
 }
 // The map library first, and the table of the other screens and the kit a moment after it: on a
-// slow network they would hold up the map's first requests and the markers.
+// slow network they would hold up the map's first requests and the markers. Then, one by one, the
+// screens likely to be opened next, so that a tap finds their files at hand, and the offline site.
 whenIdle(() => {
   void loadMapService().catch(() => undefined).then(() => {
     window.setTimeout(() => {
-      void import('./screenTable').catch(() => undefined);
+      void import('./screenTable').then((t) => t.afterStart(stack.top.name, locals)).catch(() => undefined);
       dialogs.preload();
     }, 1000);
   });

@@ -3,7 +3,9 @@ import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { hideIconGlyphs } from '../platform/iconGlyphs';
 import { activateRoleButtons } from '../platform/keyActivation';
+import type { LazyDialogs } from '../platform/lazyDialogs';
 import { nativeShell } from '../platform/nativeShell';
+import { plainModal } from '../platform/plainModal';
 import type { OverlayRegistry } from '../platform/overlays';
 import type { MapService } from '../platform/map';
 import type { PaymentBridge } from '../platform/payment';
@@ -20,7 +22,7 @@ export interface PlatformDeps {
   appName: string;
   appVersion: string;
   stack: NavigationStack;
-  dialogs: Dialogs;
+  dialogs: Dialogs & Partial<Pick<LazyDialogs, 'useFallback'>>;
   overlays: OverlayRegistry;
   /** An address typed by hand, to be followed. */
   onAddress: (hash: string) => void;
@@ -68,6 +70,8 @@ export function startPlatform(deps: PlatformDeps): Platform {
   device.onBackButton(FRAMEWORK_BACK_PRIORITY, () => stack.back(1));
   activateRoleButtons(win.document);
   hideIconGlyphs(win.document);
+  // The offline dialog shows even when the network went before the dialog kit arrived.
+  deps.dialogs.useFallback?.(plainModal(win.document, deps.overlays));
   void new Shell({ device, dialogs: deps.dialogs, nav: stack, overlays: deps.overlays }).start();
   return {
     device,

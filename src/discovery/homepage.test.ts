@@ -173,6 +173,40 @@ describe('homePage points asked for while the map loads', () => {
     expect(labels(map)).toEqual(['春季油画展']);
   });
 
+  it.each([
+    ['an available library', true],
+    ['an unavailable library', false],
+  ])('should build no map and open no dialog when the screen was left before %s arrived', async (_case, available) => {
+    const { vm, http, dialogs, map, arrive } = await openStalled({ storage: STORED_BEIJING, available });
+    vm.leave();
+    arrive();
+    await http.settle();
+    expect(map.log.filter((l) => l !== 'reload')).toEqual([]);
+    expect(dialogs.dialogs).toEqual([]);
+  });
+
+  it('should neither resolve the city nor draw markers on a map left before it had loaded, and touch it no more once left', async () => {
+    const { vm, http, map, arrive } = await openStalled({ storage: STORED_BEIJING });
+    arrive();
+    await tick();
+    vm.leave();
+    map.finishLoading();
+    await http.settle();
+    expect(map.log).toEqual(['createMap', 'destroy']);
+    expect(map.markerLists).toEqual([]);
+  });
+
+  it('should not move a map that was left before the positioning failed', async () => {
+    const { vm, http, map, arrive } = await openStalled({ storage: STORED_BEIJING });
+    arrive();
+    await tick();
+    map.finishLoading();
+    await http.settle();
+    vm.leave();
+    map.failLocate();
+    expect(map.log).toEqual(['createMap', 'addGeolocation', 'getCurrentPosition', 'destroy']);
+  });
+
   it('should drop the early points when the library does not work', async () => {
     const { http, dialogs, map, arrive } = await openStalled({ storage: STORED_BEIJING, available: false });
     arrive();

@@ -67,6 +67,8 @@ export class HomePage implements ScreenController {
   card: MarkerCard = emptyCard();
   distance = '';
   dropdownOpen = false;
+  /** Set when the screen is discarded: what was still on its way then builds nothing. */
+  private left = false;
 
   // Map objects stay out of the reactive proxy: a non-extensible holder is left alone by Vue.
   private port: {
@@ -98,6 +100,7 @@ export class HomePage implements ScreenController {
   }
 
   leave(): void {
+    this.left = true;
     this.port.markers?.destroy();
     this.port.view?.destroy();
     this.port.markers = null;
@@ -128,6 +131,9 @@ export class HomePage implements ScreenController {
     if (ctx.store.get(CITY_ID_KEY) !== undefined) this.askEarly();
     else this.withApi(() => undefined, () => undefined);
     const map = await loading;
+    // Left before the library arrived (a tap on "艺术品" at once): a map built now would outlive
+    // the screen on an element no longer shown, with its listeners on the window.
+    if (this.left) return;
     this.port.map = map;
     this.device = null;
     ctx.device.ready()
@@ -139,6 +145,7 @@ export class HomePage implements ScreenController {
       return;
     }
     const container = await (this.port.container as Promise<HTMLElement>);
+    if (this.left) return;
     this.locatedCity = '';
     const view = map.createMap(container, { zoom: 13, styleId: ctx.settings.mapStyleId });
     this.port.view = view;
@@ -190,11 +197,14 @@ export class HomePage implements ScreenController {
   }
 
   private resolveCity(): void {
-    const view = this.port.view as MapView;
+    const view = this.port.view;
+    if (!view) return;
     const geolocation = view.addGeolocation(HOME_GEOLOCATION);
     if (this.ctx.store.get(CITY_ID_KEY) !== undefined) {
       this.copyCity();
       geolocation.getCurrentPosition((status, result) => {
+        // A position that arrives after the screen was left has no map to show.
+        if (this.port.view !== view) return;
         if (status === 'complete' && 'city' in result) {
           this.locatedCity = result.city;
           this.showCity(this.cityName);

@@ -105,4 +105,38 @@ describe('browser device', () => {
     expect(device.statusBar).toBeNull();
     expect(device.keyboard).toBeNull();
   });
+
+  it.each([
+    ['with the network gone', false, 1],
+    ['online', true, 0],
+  ])('should report a start %s as a network loss once', async (_case, onLine, reports) => {
+    const spy = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(onLine);
+    try {
+      const device = createBrowserDevice({ window, appVersion: '1.2.3' });
+      const offline = vi.fn();
+      device.onOffline(offline);
+      expect(offline).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(offline).toHaveBeenCalledTimes(reports);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('should not report a start offline to a handler unsubscribed before it ran, and pass later losses on', async () => {
+    const spy = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const device = createBrowserDevice({ window, appVersion: '1.2.3' });
+      const dropped = vi.fn();
+      device.onOffline(dropped)();
+      const kept = vi.fn();
+      device.onOffline(kept);
+      await new Promise((r) => setTimeout(r, 0));
+      window.dispatchEvent(new Event('offline'));
+      expect(dropped).not.toHaveBeenCalled();
+      expect(kept).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

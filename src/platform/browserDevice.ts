@@ -64,8 +64,15 @@ export function createBrowserDevice({ window: win, appVersion, onAddress }: Brow
       win.close();
     },
     onOffline(handler) {
+      // A start without network raises no event: the browser only reports changes. It is reported
+      // as a loss, so that an app started offline from its cache says why nothing loads.
+      let subscribed = true;
+      if (!win.navigator.onLine) win.setTimeout(() => { if (subscribed) handler(); }, 0);
       win.addEventListener('offline', handler);
-      return () => win.removeEventListener('offline', handler);
+      return () => {
+        subscribed = false;
+        win.removeEventListener('offline', handler);
+      };
     },
     onOnline(handler) {
       win.addEventListener('online', handler);

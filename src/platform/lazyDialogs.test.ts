@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeDialogs } from '../../test/fakeContext';
-import { lazyDialogs } from './lazyDialogs';
+import { lazyDialogs, type FallbackModals } from './lazyDialogs';
 import type { VantDialogs } from './vantDialogs';
 
 /** A kit that records what reached it, delivered when the test says. */
@@ -65,5 +65,99 @@ describe('dialog kit fetched on first use', () => {
     expect(kit.toasts).toEqual(['已删除']);
     dialogs.closeStaleToast();
     expect(kit.staleClosed).toBe(1);
+  });
+});
+
+describe('dialog kit that cannot be fetched', () => {
+  const NET = { id: 'net', title: '网络错误', message: '网络错误，请检查手机网络设置或尝试重启手机', confirmText: '设置网络' };
+
+  /** Fallback modals that record what they show; `closedByUser` is a press on the shown one's button. */
+  function recordingFallback() {
+    const shown: { id: string; title: string }[] = [];
+    const fallback: FallbackModals = {
+      open(options) {
+        if (shown.length > 0) return false;
+        shown.push({ id: options.id, title: options.title });
+        return true;
+      },
+      close(id) { if (shown[0]?.id === id) shown.pop(); },
+      isOpen(id) { return shown.length > 0 && (id === undefined || shown[0]?.id === id); },
+    };
+    return { fallback, shown, closedByUser: () => shown.pop() };
+  }
+
+  /** A kit whose fetch fails until the test lets it through, and a fallback that records what it shows. */
+  function failingKit() {
+    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
+    let reachable = false;
+    let loads = 0;
+    const { fallback, shown, closedByUser } = recordingFallback();
+    const dialogs = lazyDialogs(() => {
+      loads++;
+      return reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'));
+    });
+    dialogs.useFallback(fallback);
+    return { kit, dialogs, shown, closedByUser, loadCount: () => loads, reach: () => { reachable = true; } };
+  }
+
+  it('should show the offline dialog in the fallback once, and close it when the network returns', async () => {
+    const { dialogs, shown } = failingKit();
+    const first = dialogs.modal(NET);
+    const second = dialogs.modal(NET);
+    expect([await first, await second]).toEqual([true, false]);
+    expect(shown.map((s) => s.title)).toEqual(['网络错误']);
+    expect(dialogs.isModalOpen('net')).toBe(true);
+    expect(await dialogs.modal({ ...NET, title: '网络不佳' })).toBe(false);
+    dialogs.closeModal('net');
+    expect([shown.length, dialogs.isModalOpen('net')]).toEqual([0, false]);
+  });
+
+  it('should not open the fallback for a modal whose close came while the kit was being fetched', async () => {
+    const { dialogs, shown } = failingKit();
+    const opened = dialogs.modal(NET);
+    dialogs.closeModal('net');
+    await opened;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([shown.length, dialogs.isModalOpen('net')]).toEqual([0, false]);
+  });
+
+  it('should take the kit for the next modal after the fallback was closed by its button, and keep toasts waiting for it', async () => {
+    const { kit, dialogs, closedByUser, loadCount, reach } = failingKit();
+    dialogs.toast('已保存');
+    await dialogs.modal(NET);
+    closedByUser();
+    expect(dialogs.isModalOpen('net')).toBe(false);
+    reach();
+    expect(await dialogs.modal(NET)).toBe(true);
+    expect(loadCount()).toBe(2);
+    expect(kit.dialogs.map((d) => d.title)).toEqual(['网络错误']);
+    expect(kit.toasts).toEqual(['已保存']);
+  });
+
+  it('should keep a modal waiting for the kit where there is no fallback', async () => {
+    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
+    let reachable = false;
+    const dialogs = lazyDialogs(() => (reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'))));
+    const opened = dialogs.modal(NET);
+    await new Promise((r) => setTimeout(r, 0));
+    reachable = true;
+    dialogs.preload();
+    expect(await opened).toBe(true);
+    expect(kit.dialogs).toHaveLength(1);
+  });
+
+  it('should keep a modal for the kit that was asked for before the fallback was handed in', async () => {
+    const { fallback, shown } = recordingFallback();
+    let reachable = false;
+    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
+    const dialogs = lazyDialogs(() => (reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'))));
+    const early = dialogs.modal({ ...NET, title: '网络不佳' });
+    await new Promise((r) => setTimeout(r, 0));
+    dialogs.useFallback(fallback);
+    expect(await dialogs.modal(NET)).toBe(true);
+    expect(shown.map((s) => s.title)).toEqual(['网络错误']);
+    reachable = true;
+    dialogs.preload();
+    expect(await early).toBe(true);
   });
 });

@@ -89,6 +89,20 @@ describe('offline map view', () => {
     const status = await new Promise<string>((resolve) => view.addGeolocation(HOME_GEOLOCATION).getCurrentPosition((s) => resolve(s)));
     expect(status).toBe('error');
   });
+
+  it('should take down a destroyed map, its markers and its outlines once the tap that left it has been drawn', async () => {
+    const { container, view } = mapIn();
+    views.splice(views.indexOf(view), 1);
+    view.setCity('北京市');
+    await expect.poll(() => districtNames(container).length).toBeGreaterThan(0);
+    const markers = view.createMarkerList<string>();
+    markers.render([{ id: '1', position: { lng: 116.4, lat: 39.91 }, label: '春季油画展', data: 'a' }]);
+    expect(container.querySelectorAll('.map-point')).toHaveLength(1);
+    markers.destroy();
+    view.destroy();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([container.querySelectorAll('.map-point').length, container.querySelector('.leaflet-pane')]).toEqual([0, null]);
+  });
 });
 
 describe('offline map for keyboard and screen reader users', () => {

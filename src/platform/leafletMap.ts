@@ -102,10 +102,10 @@ class LeafletMarkerList<T> implements MarkerList<T> {
 
   destroy(): void {
     this.map.off('moveend zoomend resize', this.onMove);
-    this.layer.clearLayers();
     this.markers = [];
-    this.map.removeLayer(this.layer);
     this.handlers = [];
+    const { layer, map } = this;
+    later(() => { layer.clearLayers(); map.removeLayer(layer); });
   }
 }
 
@@ -229,7 +229,7 @@ class LeafletView implements MapView {
 
   destroy(): void {
     this.basemap.close();
-    this.map.remove();
+    later(() => this.map.remove());
   }
 }
 
