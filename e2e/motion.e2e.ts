@@ -9,8 +9,15 @@ import { ZsListScreen } from './pages/zsList';
 
 afterAll(closeBrowser);
 
+/** Waits until the screen host has fetched what moves the screens (just after the first paint). */
+async function motionReady(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /screenMotion-[\w-]+\.js/.test(e.name)))).toBe(true);
+  await page.waitForTimeout(50);
+}
+
 /** Records every move the screen host announces, and how many screens were visible at its start. */
 async function recordMoves(page: Page): Promise<void> {
+  await motionReady(page);
   await page.evaluate(() => {
     const seen: { kind: string; visible: number; animations: number }[] = [];
     (window as unknown as { __moves: typeof seen }).__moves = seen;
@@ -71,6 +78,7 @@ describeBrowser('screen motion', () => {
     try {
       const list = new ZsListScreen(page);
       await list.rows().nth(3).waitFor();
+      await motionReady(page);
       await list.root.evaluate((el) => { (el as HTMLElement).scrollTop = 200; });
       const top = await list.root.evaluate((el) => (el as HTMLElement).scrollTop);
       expect(top).toBeGreaterThan(0);
@@ -84,7 +92,9 @@ describeBrowser('screen motion', () => {
       await page.locator('[data-state="zsCaseDetails"]').waitFor();
       await expect.poll(() => moving(page)).toBe(false);
 
+      // The second press comes while the first screen is still sliding out.
       await page.keyboard.press('Escape');
+      expect(await moving(page)).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.url()).toContain('#/zsList');
       await expect.poll(() => moving(page)).toBe(false);
@@ -121,7 +131,7 @@ describeBrowser('screen motion', () => {
       await details.back();
       await expect.poll(() => screensInDom(page)).toEqual(['artworkList']);
 
-      expect((await moves(page)).map((m) => m.kind)).toEqual(['fade', 'fade']);
+      expect((await moves(page)).map((m) => m.kind)).toEqual(['fade forward', 'fade back']);
       expect(transforms.length).toBeGreaterThan(0);
       expect(transforms.every((t) => t === 'none')).toBe(true);
     } finally {

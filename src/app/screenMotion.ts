@@ -1,4 +1,7 @@
 /** How the screens move when the history changes: a slide for a step forward or back, nothing else. */
+import { nextTick, type Ref } from 'vue';
+
+import type { HistoryEntry, NavigationStack } from './navigator';
 
 /** What the host knows of the screen on top before and after a change. */
 export interface TopScreen {
@@ -113,4 +116,79 @@ export function animateMove(kind: 'forward' | 'back', moving: HTMLElement, under
 /** Whether the user asked the system for less motion. */
 export function prefersReducedMotion(win: Pick<Window, 'matchMedia'> | undefined = typeof window === 'undefined' ? undefined : window): boolean {
   return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** What the screen host renders of a move: screens kept for it, and its kind on the host. */
+export interface ScreenMotionState {
+  /** Screens that have left the history and are still sliding out. */
+  leaving: HistoryEntry[];
+  /** Screens shown besides the current one while the move runs. */
+  visible: Set<number>;
+  /** 'forward' or 'back' while a move runs ('fade forward', 'fade back' under reduced motion), else empty. */
+  kind: string;
+}
+
+export interface ScreenMover {
+  /** The history has changed: end or keep the move under way, and plan the next. */
+  change(): void;
+}
+
+/**
+ * Moves the screens of the host. A change is decided at once, so that a screen stepped back from
+ * is still rendered to slide out; its animation starts once the DOM has the new screen, so that the
+ * screen's requests and its first paint come first.
+ */
+export function createScreenMover(stack: Pick<NavigationStack, 'top' | 'entries'>, motion: ScreenMotionState, host: Ref<HTMLElement | null>): ScreenMover {
+  const sectionOf = (key: number): HTMLElement | null => host.value?.querySelector<HTMLElement>(`:scope > .app-screen[data-key="${key}"]`) ?? null;
+  const topOf = (): TopScreen => ({ id: stack.top.id, key: stack.top.key });
+  const historyIds = (): Set<number> => new Set(stack.entries.map((e) => e.id));
+  const planner = new MotionPlanner(topOf(), historyIds());
+  let lastEntry = stack.top;
+  let running: Animation[] = [];
+
+  /** Ends the move under way at once: every screen where it belongs, nothing left animating. */
+  const settle = (keepKind = false): void => {
+    for (const animation of running) animation.cancel();
+    running = [];
+    motion.leaving = [];
+    motion.visible.clear();
+    if (!keepKind) motion.kind = '';
+  };
+
+  return {
+    change() {
+      const fromEntry = lastEntry;
+      lastEntry = stack.top;
+      const change = planner.change(topOf(), historyIds());
+      if (change.keep) return;
+      // A handed-over slide goes on from where it was.
+      const elapsed = change.handover ? Number(running[0]?.currentTime ?? 0) : 0;
+      settle(change.handover);
+      const planned = change.next;
+      if (!planned) return;
+      if (change.leavingKey !== undefined) motion.leaving = [fromEntry];
+      motion.visible.add(planned.movingKey);
+      motion.visible.add(planned.underKey);
+      const end = (): void => {
+        if (planner.current !== planned) return;
+        planner.ended(planned);
+        settle();
+      };
+      void nextTick(() => {
+        if (planner.current !== planned) return;
+        const moving = sectionOf(planned.movingKey);
+        if (!moving) {
+          end();
+          return;
+        }
+        planned.started = true;
+        const reduced = prefersReducedMotion();
+        motion.kind = reduced ? `fade ${planned.kind}` : planned.kind;
+        running = animateMove(planned.kind, moving, sectionOf(planned.underKey), reduced);
+        if (elapsed > 0) for (const animation of running) animation.currentTime = elapsed;
+        if (running.length === 0) end();
+        else Promise.all(running.map((a) => a.finished)).then(end, () => undefined);
+      });
+    },
+  };
 }
