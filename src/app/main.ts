@@ -56,6 +56,7 @@ function makeContext(entry: HistoryEntry): ScreenContext {
     app,
     loadMap: loadMapService,
     payment,
+    clipboard: { copy: (text) => platform.then((p) => p.clipboard.copy(text)) },
   });
 }
 

@@ -1,4 +1,5 @@
 import { createBrowserDevice } from '../platform/browserDevice';
+import { createClipboard, type Clipboard } from '../platform/clipboard';
 import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { nativeShell } from '../platform/nativeShell';
@@ -29,7 +30,7 @@ const webPayment: PaymentBridge = {
  * The device, the back button, the network dialogs and the page around the screens. None of it is
  * needed for the first screen to paint, so it arrives in a file of its own next to that screen.
  */
-export function startPlatform(deps: PlatformDeps): { device: Device; payment: PaymentBridge } {
+export function startPlatform(deps: PlatformDeps): { device: Device; payment: PaymentBridge; clipboard: Clipboard } {
   const { window: win, stack } = deps;
   // Inside the Android or iOS app the plugin-backed device and payment stand in for the browser's.
   const native = nativeShell(win, webPayment);
@@ -39,5 +40,5 @@ export function startPlatform(deps: PlatformDeps): { device: Device; payment: Pa
   followScreens({ doc: win.document, appName: deps.appName, current: () => stack.top, onChange: (fn) => stack.onChange(fn) });
   device.onBackButton(FRAMEWORK_BACK_PRIORITY, () => stack.back(1));
   void new Shell({ device, dialogs: deps.dialogs, nav: stack, overlays: deps.overlays }).start();
-  return { device, payment: native?.payment ?? webPayment };
+  return { device, payment: native?.payment ?? webPayment, clipboard: createClipboard(win) };
 }

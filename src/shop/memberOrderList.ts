@@ -5,6 +5,7 @@ import { sameId } from '../app/routes';
 import { msgOr, type Envelope } from '../services/api/endpoint';
 import { cancelOrder, confirmReceipt, getOrderList, orderPay, type OrderSummary } from '../services/api/orders';
 import { memberCredentials, readMember } from '../services/member';
+import { payCountdownText, SecondClock } from './shared/orderHelps';
 import { ACTION_LABELS, bodyTotal, footerActions, footerTotal, headerTexts, ORDER_TABS, type ListAction } from './shared/orderTables';
 import { requestAndPay } from './shared/payment';
 
@@ -21,6 +22,8 @@ export class MemberOrderList implements ScreenController {
   /** Orders whose payment is under way: their "支付订单" ignores further taps. */
   private readonly payGuards = new Map<string, RequestGuard>();
   private creds = memberCredentials(null);
+  /** Moves the unpaid orders' countdowns on. */
+  readonly clock = new SecondClock();
 
   constructor(private readonly ctx: ScreenContext<'memberOrderList'>) {
     const tab = Number(ctx.params.order_type);
@@ -36,6 +39,16 @@ export class MemberOrderList implements ScreenController {
 
   enter(): void {
     this.creds = memberCredentials(readMember(this.ctx.store));
+    this.clock.start();
+  }
+
+  leave(): void {
+    this.clock.stop();
+  }
+
+  /** How long an unpaid order has left; nothing on the other tabs or without a deadline. */
+  countdown(order: OrderSummary): string {
+    return this.tab === 0 ? payCountdownText(order.order_pay_deadline, this.clock.now) : '';
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
