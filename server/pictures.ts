@@ -140,13 +140,15 @@ const print: Draw = (r) => {
     + `<g clip-path="url(#c)"><path d="${hatch}" stroke="${ink}" stroke-width="6"/></g>${rect(24, 24, W - 48, H - 48, 'none', ` stroke="${ink}" stroke-width="4"`)}`);
 };
 
-/** 摄影: a landscape photograph at a time of day: sky, sun, hills and still water. */
+/** 摄影: a landscape photograph at a time of day: sky, sun, hills and the sky again in still water. */
 const photograph: Draw = (r) => {
-  const sky = r.pick([['#f7b267', '#f4845f', '#7d3c68'], ['#9bd1f0', '#d7eef8', '#fdf6e3'], ['#2c3e66', '#6c5b7b', '#f0a07c']]);
-  const sun = `<circle cx="${r.int(120, 480)}" cy="${r.int(120, 190)}" r="${r.int(24, 40)}" fill="#fff6d8" fill-opacity="0.9"/>`;
-  return svg(W, H, `<defs>${linear('s', sky)}</defs>${rect(0, 0, W, 300, 'url(#s)')}${sun}`
-    + `<path d="${ridge(r, W, 300, 240, 90, 5)}" fill="#3b4a5a" fill-opacity="0.7"/><path d="${ridge(r, W, 300, 270, 60, 7)}" fill="#243240"/>`
-    + `${rect(0, 300, W, 150, '#243240')}${rect(0, 300, W, 150, 'url(#s)', ' fill-opacity="0.35" transform="matrix(1 0 0 -1 0 600)"')}`);
+  const sky = r.pick([['#f7b267', '#f4845f', '#7d3c68'], ['#7fb8e0', '#cfe7f5', '#fdf6e3'], ['#2c3e66', '#6c5b7b', '#f0a07c'], ['#a8c5b5', '#e8efe2', '#f6e7cb']]);
+  const sunX = r.int(120, 480);
+  const sunY = r.int(110, 190);
+  const streaks = [0, 1, 2].map((i) => rect(sunX - 40 + i * 10, 318 + i * 22, 80 - i * 20, 4, '#fff6d8', ' rx="2" fill-opacity="0.6"')).join('');
+  return svg(W, H, `<defs>${linear('s', sky)}${linear('w', [...sky].reverse())}</defs>${rect(0, 0, W, 300, 'url(#s)')}<circle cx="${sunX}" cy="${sunY}" r="${r.int(24, 40)}" fill="#fff6d8" fill-opacity="0.9"/>`
+    + `<path d="${ridge(r, W, 300, 240, 90, 5)}" fill="#3b4a5a" fill-opacity="0.7"/><path d="${ridge(r, W, 300, 275, 60, 7)}" fill="#243240"/>`
+    + `${rect(0, 300, W, 150, '#243240')}${rect(0, 300, W, 150, 'url(#w)', ' fill-opacity="0.45"')}${streaks}`);
 };
 
 const ART_STYLES: Record<(typeof ARTWORK_TYPES)[number], Draw> = { 国画: inkLandscape, 油画: colourFields, 书法: brushStrokes, 雕塑: sculpture, 版画: print, 摄影: photograph };
