@@ -48,7 +48,9 @@ export class MemberOrderList implements ScreenController {
 
   /** How long an unpaid order has left; nothing on the other tabs or without a deadline. */
   countdown(order: OrderSummary): string {
-    return this.tab === 0 ? payCountdownText(order.order_pay_deadline, this.clock.now) : '';
+    // The clock is read only where a countdown shows, so that other lists do not redraw every second.
+    if (this.tab !== 0 || order.order_pay_deadline === undefined || order.order_pay_deadline === null) return '';
+    return payCountdownText(order.order_pay_deadline, this.clock.now);
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }
