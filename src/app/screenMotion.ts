@@ -113,6 +113,30 @@ export function animateMove(kind: 'forward' | 'back', moving: HTMLElement, under
   return running;
 }
 
+/** How long a screen whose file is still on its way may wait, off screen, before it slides in empty. */
+export const BUILD_WAIT_MS = 300;
+
+/**
+ * A screen slides in built: one whose file has not arrived yet (nothing rendered in it) holds its
+ * slide at the start, out of view, until its content is there or the wait is over. Its requests go
+ * out meanwhile, as they do without any motion.
+ */
+export function holdUntilBuilt(section: HTMLElement, animations: Animation[], waitMs = BUILD_WAIT_MS): void {
+  if (section.childElementCount > 0 || typeof MutationObserver === 'undefined') return;
+  for (const animation of animations) animation.pause();
+  let observer: MutationObserver | null = null;
+  const go = (): void => {
+    observer?.disconnect();
+    observer = null;
+    clearTimeout(timer);
+    // A move already cancelled stays cancelled.
+    for (const animation of animations) if (animation.playState === 'paused') animation.play();
+  };
+  const timer = setTimeout(go, waitMs);
+  observer = new MutationObserver(() => { if (section.childElementCount > 0) go(); });
+  observer.observe(section, { childList: true });
+}
+
 /** Whether the user asked the system for less motion. */
 export function prefersReducedMotion(win: Pick<Window, 'matchMedia'> | undefined = typeof window === 'undefined' ? undefined : window): boolean {
   return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -188,6 +212,7 @@ export function createScreenMover(stack: Pick<NavigationStack, 'top' | 'entries'
         if (elapsed > 0) for (const animation of running) animation.currentTime = elapsed;
         if (running.length === 0) end();
         else Promise.all(running.map((a) => a.finished)).then(end, () => undefined);
+        if (planned.kind === 'forward') holdUntilBuilt(moving, running);
       });
     },
   };
