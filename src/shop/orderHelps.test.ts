@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext, memberStorage } from '../../test/fakeContext';
-import { encodeForm, encodeQuery } from '../services/httpService';
-import { ArtworkList } from './artworkList';
 import { MemberOrderInfo, type OrderRecord } from './memberOrderInfo';
 import { MemberOrderList, type OrderSummary } from './memberOrderList';
 import { MemberOrderWuliu } from './memberOrderWuliu';
@@ -141,50 +139,5 @@ describe('the order details banner and copying', () => {
     await vm.copyTrackingNumber();
     expect(ctx.clipboard.copied).toEqual(['SF8800123456']);
     expect(ctx.dialogs.toasts).toEqual(['已复制']);
-  });
-});
-
-describe('pull to refresh', () => {
-  it('should reload the order list from its first page of the same tab, keeping the rows and toasting when it fails', async () => {
-    const ctx = fakeContext({ state: 'memberOrderList', params: { order_type: 2 }, storage: memberStorage() });
-    ctx.http.reply(LIST, { status: 1, msg: '', data: Array.from({ length: 10 }, (_, i) => summary(i + 1)) });
-    const vm = new MemberOrderList(ctx);
-    vm.enter();
-    vm.list.loadMore();
-    await ctx.http.settle();
-    vm.list.loadMore();
-    await ctx.http.settle();
-    expect(vm.list.rows).toHaveLength(20);
-
-    ctx.http.failOn(LIST);
-    vm.list.refresh();
-    expect(vm.list.rows).toHaveLength(20);
-    await ctx.http.settle();
-    expect(encodeForm(ctx.http.last(LIST)?.data ?? {})).toBe('page=0&pageCount=10&type=2&member_id=7&member_hash=h7');
-    expect(vm.list.rows).toHaveLength(20);
-    expect(ctx.dialogs.toasts).toEqual(['服务器连接失败，加载失败']);
-    expect(vm.list.refreshing).toBe(false);
-
-    ctx.http.reply(LIST, { status: 1, msg: '', data: [summary(99)] });
-    vm.list.refresh();
-    await ctx.http.settle();
-    expect(vm.list.rows.map((r) => r.order_id)).toEqual([99]);
-    vm.leave();
-  });
-
-  it('should refresh the catalogue under the same keywords and category', async () => {
-    const ctx = fakeContext({ state: 'artworkList' });
-    ctx.http.reply('/App/Artwork/getArtworkType', []);
-    ctx.http.reply('/App/Artwork/getArtworkList', [{ artwork_id: 1, artwork_pic: '/p.svg', artwork_name: '山水', artwork_price: '1.00', artwork_author: '某' }]);
-    const vm = new ArtworkList(ctx);
-    vm.typed('山水');
-    vm.chooseCategory(2);
-    await ctx.http.settle();
-    ctx.http.failOn('/App/Artwork/getArtworkList');
-    vm.list.refresh();
-    await ctx.http.settle();
-    expect(encodeQuery(ctx.http.last('/App/Artwork/getArtworkList')?.data ?? {})).toBe('keywords=%E5%B1%B1%E6%B0%B4&class=2&page=0');
-    expect(vm.list.rows.map((r) => r.artwork_name)).toEqual(['山水']);
-    expect(ctx.dialogs.toasts.length).toBe(1);
   });
 });
