@@ -1,6 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
+import { screensAtRest } from './gestures';
 import { addMember, APP_URL, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, SERVICE_URL, toastShown, visibleScreen, withDatabase } from './harness';
 import { ExhibitionDetails } from './pages/artinfoDetails';
 import { MemberOrderInfoScreen } from './pages/memberOrderInfo';
@@ -34,6 +35,7 @@ const orderNumberOf = (id: number): string => withDatabase((db) => (db.prepare('
 
 /** A finger pulling the screen down from near its top, through the DevTools protocol. */
 async function pullDown(page: Page, fromY = 200, distance = 260): Promise<void> {
+  await screensAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 187, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
