@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
+/** Waits until no screen is sliding: a finger put down mid-slide lands beside what it meant. */
+export async function screensAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.app-screens[data-motion]'));
+}
+
 /** A horizontal finger swipe through the DevTools protocol (Playwright's touchscreen only taps). */
 export async function swipe(page: Page, fromX: number, toX: number, y: number, steps = 8): Promise<void> {
+  await screensAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });

@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, SERVICE_URL, visibleScreen } from './harness';
+import { addMember, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, SERVICE_URL, toastShown, visibleScreen } from './harness';
 import { ForgetPasswordScreen } from './pages/forgetPassword';
 import { HomeMap } from './pages/homepage';
 import { LoginScreen } from './pages/login';
@@ -59,7 +59,7 @@ describeBrowser('member account', () => {
       await home.openMemberCentre();
       await login.waitFor();
       await login.signIn(phone, 'wrong-pass');
-      await page.getByText('手机号或密码不正确').waitFor();
+      await toastShown(page, '手机号或密码不正确');
       await login.signIn(phone, password);
       await visibleScreen(page, 'homepage').waitFor();
       await home.openMemberCentre();
@@ -104,7 +104,7 @@ describeBrowser('member account', () => {
 
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(code.length, '0');
       expect((await recovery.reset(wrong, 'newpass1')).status).toBe(0);
-      await page.getByText('验证码不正确', { exact: true }).waitFor();
+      await toastShown(page, '验证码不正确');
       expect(await recovery.root.isVisible()).toBe(true);
 
       // The refusal changed nothing: the old password still opens the account.
@@ -117,7 +117,7 @@ describeBrowser('member account', () => {
       expect((await recovery.reset(code, 'newpass1')).status).toBe(1);
       await login.waitFor();
       await login.signIn(phone, 'oldpass1');
-      await page.getByText('手机号或密码不正确').waitFor();
+      await toastShown(page, '手机号或密码不正确');
       await login.signIn(phone, 'newpass1');
       await visibleScreen(page, 'homepage').waitFor();
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null'))).toMatchObject({ member_phone: phone });

@@ -26,7 +26,7 @@ const CITIES_WITH_BAD_ROWS = json([
 
 const EXHIBITION = {
   artinfo_photo: [], artinfo_name: '好展', artinfo_add: '朝阳区', artinfo_app_adpic: '', city_chinese_name: '北京市',
-  artinfo_start_time: 1521676800, class_name: '油画', artinfo_end_time: 1522195200, artinfo_men: 5,
+  artinfo_start_time: 1521676800, class_name: '油画', artinfo_end_time: 4102329600, artinfo_men: 5,
   baoming_list: [{ member_logo: '' }, null, 'abc', { member_logo: '' }], artinfo_jianjie: '<p>简介</p>',
 };
 

@@ -79,6 +79,10 @@ export class FakeAutocomplete {
   select(suggestion: Record<string, unknown>, field: 'poi' | 'tip' = 'poi'): void {
     this.vendor.fire(this, 'select', { type: 'select', [field]: suggestion });
   }
+  /** A search of the typed text has finished. */
+  complete(result: Record<string, unknown>): void {
+    this.vendor.fire(this, 'complete', result);
+  }
 }
 
 interface Listener { target: unknown; type: string; handler: (e: unknown) => void }

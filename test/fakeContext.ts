@@ -101,6 +101,17 @@ export class FakeDialogs implements Dialogs {
   get lastToast(): string | undefined { return this.toasts[this.toasts.length - 1]; }
 }
 
+/** Records what was copied; `fails` makes the next copies fail. */
+export class FakeClipboard {
+  copied: string[] = [];
+  fails = false;
+  copy(text: string): Promise<void> {
+    if (this.fails) return Promise.reject(new Error('copy refused'));
+    this.copied.push(text);
+    return Promise.resolve();
+  }
+}
+
 /** A device with scriptable answers; records dialled numbers, opened links and files. */
 export class FakeDevice implements Device {
   platformName = 'Android';
@@ -225,6 +236,7 @@ export interface FakeContext<S extends StateName = never> extends ScreenContext<
   dialogs: FakeDialogs;
   device: FakeDevice;
   payment: FakePayment;
+  clipboard: FakeClipboard;
   storage: MemoryStorage;
 }
 
@@ -259,5 +271,6 @@ export function fakeContext<S extends StateName = never>(options: FakeContextOpt
     app,
     loadMap: () => (options.map ? Promise.resolve(options.map) : Promise.reject(new Error('no map in this test'))),
     payment: new FakePayment(),
+    clipboard: new FakeClipboard(),
   };
 }

@@ -39,6 +39,7 @@ export class FakeMap implements MapService {
   geocoded: { address: string; radius: number }[] = [];
   autocompleteOptions: { city: string } | null = null;
   private onSelect: ((place: Place) => void) | null = null;
+  private onResults: ((count: number) => void) | null = null;
 
   isAvailable(): boolean { return this.available; }
   reload(): void { this.reloads++; this.log.push('reload'); }
@@ -65,9 +66,10 @@ export class FakeMap implements MapService {
   }
   distance(a: LngLat, b: LngLat): number { return haversine(a, b); }
   currentCity(cb: (s: ServiceStatus, r: CityLookupResult) => void): void { this.log.push('currentCity'); this.cityAnswers.push(cb); }
-  autocomplete(_input: HTMLInputElement, options: { city: string }, onSelect: (place: Place) => void): Autocomplete {
+  autocomplete(_input: HTMLInputElement, options: { city: string }, onSelect: (place: Place) => void, onResults?: (count: number) => void): Autocomplete {
     this.autocompleteOptions = options;
     this.onSelect = onSelect;
+    this.onResults = onResults ?? null;
     return { destroy: () => { this.onSelect = null; } };
   }
   geocode(address: string, radius: number, cb: (s: ServiceStatus, r: GeocodeResult) => void): void {
@@ -90,6 +92,11 @@ export class FakeMap implements MapService {
     const cb = this.geocodeAnswers.shift();
     if (!cb) throw new Error('no geocoding waiting');
     cb(status, result);
+  }
+  /** The suggestions of a search came back with `count` entries. */
+  reportResults(count: number): void {
+    if (!this.onResults) throw new Error('no results listener attached');
+    this.onResults(count);
   }
   choose(place: Partial<Place>): void {
     if (!this.onSelect) throw new Error('no autocomplete attached');

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { swipe } from '../gestures';
+import { screensAtRest, swipe } from '../gestures';
 
 /** The exhibition details with the enrol button. */
 export class ExhibitionDetails {
@@ -23,6 +23,7 @@ export class ExhibitionDetails {
   }
   /** A finger swipe to the next picture. */
   async swipePictures(): Promise<void> {
+    await screensAtRest(this.page);
     const box = await this.screen.locator('.photo-slider').boundingBox();
     if (!box) throw new Error('no picture slider');
     await swipe(this.page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);

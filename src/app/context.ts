@@ -1,6 +1,7 @@
 import type { Settings } from '../config/settings';
 import type { HttpService } from '../services/httpService';
 import type { Locals } from '../services/locals';
+import type { Clipboard } from '../platform/clipboard';
 import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import type { MapLoader } from '../platform/map';
@@ -36,6 +37,7 @@ export interface ScreenContext<S extends StateName = StateName> {
   /** Loads the map implementation on demand. */
   readonly loadMap: MapLoader;
   readonly payment: PaymentBridge;
+  readonly clipboard: Clipboard;
 }
 
 /** Lifecycle hooks a controller may have; the screen shell calls them. */

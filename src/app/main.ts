@@ -69,6 +69,7 @@ function makeContext(entry: HistoryEntry): ScreenContext {
     app,
     loadMap,
     payment,
+    clipboard: { copy: (text) => platform.then((p) => p.clipboard.copy(text)) },
   }, shown));
 }
 

@@ -107,3 +107,83 @@ describe('paged list', () => {
     expect(list.hasMore).toBe(true);
   });
 });
+
+describe('paged list pulled to refresh', () => {
+  /** A list showing two pages of rows, the second ending it. */
+  function shown() {
+    const { list, asked } = manual();
+    list.loadMore();
+    asked[0]?.done(rows(0, 10));
+    list.loadMore();
+    asked[1]?.done(rows(10, 4));
+    return { list, asked };
+  }
+
+  it('should ask for the first page again and keep the old rows until it answers', () => {
+    const { list, asked } = shown();
+    list.refresh();
+    expect(asked[2]?.page).toBe(0);
+    expect(list.refreshing).toBe(true);
+    expect(list.rows).toEqual(rows(0, 14));
+    asked[2]?.done(rows(100, 10));
+    expect(list.rows).toEqual(rows(100, 10));
+    expect([list.refreshing, list.hasMore, list.page]).toEqual([false, true, 1]);
+    list.loadMore();
+    expect(asked[3]?.page).toBe(1);
+  });
+
+  it('should keep the rows, their page and their end as they were when the refresh fails, and show why', () => {
+    const { list, asked } = shown();
+    let shownFailure = 0;
+    list.refresh();
+    asked[2]?.failed(() => { shownFailure++; });
+    expect(list.rows).toEqual(rows(0, 14));
+    expect([list.refreshing, list.hasMore, list.page, list.failed]).toEqual([false, false, 2, false]);
+    expect(shownFailure).toBe(1);
+    // It can be pulled again.
+    list.refresh();
+    expect(asked[3]?.page).toBe(0);
+  });
+
+  it('should ignore a second pull while one is out, and hold the end-of-list trigger meanwhile', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    asked[0]?.done(rows(0, 10));
+    list.refresh();
+    list.refresh();
+    list.loadMore();
+    expect(asked.map((a) => a.page)).toEqual([0, 0]);
+    expect(list.busy).toBe(true);
+  });
+
+  it('should drop a next page still out when the pull starts, and the pull when a new condition restarts the list', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    asked[0]?.done(rows(0, 10));
+    list.loadMore();
+    list.refresh();
+    asked[1]?.done(rows(10, 10));
+    expect(list.rows).toEqual(rows(0, 10));
+    asked[2]?.done(rows(50, 10));
+    expect(list.rows).toEqual(rows(50, 10));
+
+    list.refresh();
+    list.restart();
+    asked[3]?.done(rows(90, 10));
+    expect(list.refreshing).toBe(false);
+    asked[4]?.done(rows(70, 2));
+    expect(list.rows).toEqual(rows(70, 2));
+  });
+
+  it('should end a list whose refreshed first page is short, and clear an earlier failed page', () => {
+    const { list, asked } = manual();
+    list.loadMore();
+    asked[0]?.done(rows(0, 10));
+    list.loadMore();
+    asked[1]?.failed();
+    expect(list.failed).toBe(true);
+    list.refresh();
+    asked[2]?.done(rows(0, 3));
+    expect([list.failed, list.hasMore, list.busy]).toEqual([false, false, false]);
+  });
+});

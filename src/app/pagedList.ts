@@ -27,6 +27,8 @@ export class PagedList<Row> {
   loading = false;
   /** The last page failed: the trigger stays busy until `retry` or `restart`. */
   failed = false;
+  /** A pull to refresh is waiting for the first page. */
+  refreshing = false;
   readonly pageSize: number;
   readonly fraction: number;
   private generation = 0;
@@ -37,7 +39,7 @@ export class PagedList<Row> {
   }
 
   /** Busy flag for the end-of-list trigger. */
-  get busy(): boolean { return this.loading || this.failed; }
+  get busy(): boolean { return this.loading || this.failed || this.refreshing; }
 
   get isEmpty(): boolean { return this.rows.length === 0; }
 
@@ -76,6 +78,32 @@ export class PagedList<Row> {
     this.hasMore = true;
     this.loading = false;
     this.failed = false;
+    this.refreshing = false;
+  }
+
+  /**
+   * Pull to refresh: asks for the first page again under the same condition. The rows shown stay
+   * until it answers, and stay as they were, with the fetch's failure shown, when it fails. A page
+   * still out is dropped, as its place in the list is about to change.
+   */
+  refresh(): void {
+    if (this.refreshing) return;
+    this.generation += 1;
+    const generation = this.generation;
+    this.loading = false;
+    this.refreshing = true;
+    this.fetch(0, (rows, sent = receivedCount(rows)) => {
+      if (generation !== this.generation) return;
+      this.rows = [...rows];
+      this.page = 1;
+      this.hasMore = sent >= this.pageSize;
+      this.failed = false;
+      this.refreshing = false;
+    }, (show) => {
+      if (generation !== this.generation) return;
+      this.refreshing = false;
+      show?.();
+    });
   }
 
   /** Drops the rows that match, e.g. after a deletion the service accepted. */

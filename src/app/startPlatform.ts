@@ -1,4 +1,5 @@
 import { createBrowserDevice } from '../platform/browserDevice';
+import { createClipboard, type Clipboard } from '../platform/clipboard';
 import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { hideIconGlyphs } from '../platform/iconGlyphs';
@@ -35,6 +36,7 @@ export interface PlatformDeps {
 export interface Platform {
   device: Device;
   payment: PaymentBridge;
+  clipboard: Clipboard;
   /** The map service with its positioning behind the consent. */
   consentedMap(service: MapService): MapService;
   /** Navigation and service client behind the consent, for a start without agreement. */
@@ -76,6 +78,7 @@ export function startPlatform(deps: PlatformDeps): Platform {
   return {
     device,
     payment: native?.payment ?? webPayment,
+    clipboard: createClipboard(win),
     consentedMap: (service) => consentedMapService(service, gate),
     nav: parts.nav,
     http: parts.http,

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext, MemoryStorage } from '../../test/fakeContext';
 import { ArtinfoDetails } from './artinfoDetails';
 
 const MEMBER = JSON.stringify({ member_id: 5, user_app_hash: 'h5' });
+/** 2099-12-31: an exhibition that is still on. */
+const STILL_ON = 4102329600;
 const record = (men: unknown, enrolled: number) => ({
-  artinfo_name: '展', artinfo_men: men, artinfo_start_time: 1521676800, artinfo_end_time: 1522195200,
+  artinfo_name: '展', artinfo_men: men, artinfo_start_time: 1521676800, artinfo_end_time: STILL_ON,
   baoming_list: Array.from({ length: enrolled }, () => ({ member_logo: '' })), artinfo_jianjie: '<img src="/Uploads/x.png">',
 });
 
@@ -202,5 +204,37 @@ describe('artinfoDetails with malformed replies', () => {
     const { vm } = await open({ ...good, artinfo_start_time: start, artinfo_end_time: end, artinfo_add: { x: 1 }, artinfo_photo: ['/p.svg', null] });
     expect([vm.record.artinfo_start_time, vm.record.artinfo_end_time]).toEqual(['', '']);
     expect([vm.record.artinfo_name, vm.record.artinfo_add, vm.photos.length, vm.loaded]).toEqual(['展', undefined, 1, true]);
+  });
+});
+
+describe('artinfoDetails of an exhibition that has ended', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it.each([
+    ['a second after its end', 1, true, '已结束'],
+    ['a second before its end', -1, false, '报名展会'],
+  ])('should read %s as ended=%s with the label %s', async (_label, offset, ended, label) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime((1700000000 + offset) * 1000);
+    const { vm } = await open({ ...record(10, 1), artinfo_end_time: 1700000000 });
+    expect(vm.ended).toBe(ended);
+    expect(vm.buttonOff).toBe(ended);
+    expect(vm.buttonLabel).toBe(label);
+  });
+
+  it('should say 已结束 over 报名已满 and send nothing when tapped', async () => {
+    const { vm, ctx } = await open({ ...record(1, 1), artinfo_end_time: 1522195200 });
+    expect(vm.buttonLabel).toBe('已结束');
+    expect(vm.showsFull).toBe(false);
+    vm.enrol();
+    await ctx.http.settle();
+    expect(ctx.http.last('/App/Member/enrollVisit')).toBeUndefined();
+    expect(ctx.dialogs.toasts).toEqual([]);
+  });
+
+  it.each([['no end time', ''], ['an unreadable end time', 'abc']])('should not call an exhibition with %s ended', async (_label, end) => {
+    const { vm } = await open({ ...record(10, 1), artinfo_end_time: end });
+    expect(vm.ended).toBe(false);
+    expect(vm.buttonLabel).toBe('报名展会');
   });
 });

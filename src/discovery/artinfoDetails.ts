@@ -11,13 +11,21 @@ export const ENROL = '报名展会';
 export const ENROLLED = '已报名';
 /** What the button reads for an exhibition with no room left; a tap still explains why. */
 export const FULL = '报名已满';
+/** What the button reads once the exhibition's end time has passed; the service refuses it too. */
+export const ENDED = '已结束';
 const LOAD_FAILED = '服务器连接失败,获取数据失败';
+
+/** A time in seconds; null for a missing or unreadable one. */
+function secondsOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
 
 /** A date text of a time in seconds; none for a missing or unreadable time, never a made-up 1970 date. */
 function dateText(seconds: unknown): string {
-  if (seconds === undefined || seconds === null || seconds === '') return '';
-  const n = Number(seconds);
-  return Number.isFinite(n) ? timeStampService.toDateStr(n) : '';
+  const n = secondsOf(seconds);
+  return n === null ? '' : timeStampService.toDateStr(n);
 }
 
 /** Exhibition details with visit enrolment. */
@@ -32,6 +40,8 @@ export class ArtinfoDetails implements ScreenController {
   loading = false;
   /** The last load failed: nothing to show but the way to try again. */
   failed = false;
+  /** The record's end time in seconds, when it has a readable one. */
+  private endsAt: number | null = null;
 
   constructor(private ctx: ScreenContext<'artinfoDetails'>) {}
 
@@ -53,6 +63,7 @@ export class ArtinfoDetails implements ScreenController {
         return;
       }
       const record = reply.data;
+      this.endsAt = secondsOf(record.artinfo_end_time);
       this.record = {
         ...record,
         artinfo_start_time: dateText(record.artinfo_start_time),
@@ -72,13 +83,24 @@ export class ArtinfoDetails implements ScreenController {
     return this.loaded && !(Number(this.record.artinfo_men) > this.enrolled.length);
   }
 
-  /** The button says the exhibition is full: enrolled wins over full. */
+  /** The exhibition's end time has passed (by this device's clock). */
+  get ended(): boolean {
+    return this.loaded && this.endsAt !== null && this.endsAt * 1000 < Date.now();
+  }
+
+  /** The button says the exhibition is full: enrolled wins over full, ended over both. */
   get showsFull(): boolean {
-    return this.buttonText === ENROL && this.full;
+    return this.buttonText === ENROL && this.full && !this.ended;
   }
 
   get buttonLabel(): string {
+    if (this.ended && this.buttonText === ENROL) return ENDED;
     return this.showsFull ? FULL : this.buttonText;
+  }
+
+  /** The enrol button is off: mid-request, nothing loaded, or the exhibition is over. */
+  get buttonOff(): boolean {
+    return this.disabled || !this.loaded || this.ended;
   }
 
   get photos(): string[] {
@@ -100,7 +122,7 @@ export class ArtinfoDetails implements ScreenController {
 
   enrol(): void {
     const { ctx } = this;
-    if (this.disabled || !this.loaded) return;
+    if (this.buttonOff) return;
     if (this.full) {
       ctx.dialogs.toast('报名参展人数已满,看看其它的艺术展把');
       return;

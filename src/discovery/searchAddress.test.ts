@@ -48,3 +48,72 @@ describe('searchAddress', () => {
     expect(ctx.nav.calls).toEqual([]);
   });
 });
+
+describe('searchAddress helps', () => {
+  async function attached(storage = new MemoryStorage()) {
+    const map = new FakeMap();
+    const ctx = fakeContext({ state: 'searchAddress', storage, map });
+    const vm = new SearchAddress(ctx);
+    vm.enter();
+    await vm.attachInput({} as HTMLInputElement);
+    return { vm, ctx, map };
+  }
+
+  it('should say that nothing was found only while a typed text has no suggestions', async () => {
+    const { vm, map } = await attached();
+    vm.text = '火星大街';
+    map.reportResults(0);
+    expect(vm.noResult).toBe(true);
+    map.reportResults(3);
+    expect(vm.noResult).toBe(false);
+    map.reportResults(0);
+    vm.text = '';
+    vm.edited();
+    expect(vm.noResult).toBe(false);
+  });
+
+  it('should keep the last five chosen places, newest first and each once, and search one again from the list', async () => {
+    const storage = new MemoryStorage();
+    const places = ['一', '二', '三', '四', '五', '六', '二'].map((n) => ({ name: `路${n}`, district: '广东省广州市天河区', address: `体育西路${n}号` }));
+    for (const place of places) {
+      const { vm, ctx, map } = await attached(storage);
+      ctx.http.reply('/App/City/getCityId', { city_id: 2048 });
+      map.choose(place);
+      await tick();
+      map.answerGeocode('complete', GEOCODE);
+      await ctx.http.settle();
+      expect(vm.history[0]?.name).toBe(place.name);
+    }
+    const { vm, ctx, map } = await attached(storage);
+    expect(vm.history.map((e) => e.name)).toEqual(['路二', '路六', '路五', '路四', '路三']);
+
+    ctx.http.reply('/App/City/getCityId', { city_id: 2048 });
+    void vm.chooseFromHistory(vm.history[2] as (typeof vm.history)[number]);
+    await tick();
+    expect(map.geocoded.at(-1)?.address).toBe('广东省广州市天河区体育西路五号');
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list of places', '[{"name":1}]'],
+  ])('should read a stored history that is %s as none', async (_label, stored) => {
+    const storage = new MemoryStorage();
+    storage.setItem('address_history', stored);
+    const { vm } = await attached(storage);
+    expect(vm.history).toEqual([]);
+  });
+
+  it('should remember nothing for a place whose search failed, and forget all on 清空', async () => {
+    const { vm, ctx, map } = await attached();
+    ctx.http.reply('/App/City/getCityId', {});
+    map.choose({ name: '某处', district: '某区', address: '某路' });
+    await tick();
+    map.answerGeocode('complete', GEOCODE);
+    await ctx.http.settle();
+    expect(vm.history).toEqual([]);
+    vm.history = [{ name: 'a', district: 'b', address: 'c' }];
+    vm.clearHistory();
+    expect(vm.history).toEqual([]);
+    expect((await attached(ctx.storage as MemoryStorage)).vm.history).toEqual([]);
+  });
+});

@@ -269,6 +269,22 @@ describe('services', () => {
     expect(chosen).toHaveLength(2);
   });
 
+  it('should report how many suggestions each search of a typed text found, and nothing for an empty field', async () => {
+    const { service, vendor } = await ready();
+    const input = { value: '体育' } as HTMLInputElement;
+    const counts: number[] = [];
+    const ac = service.autocomplete(input, { city: '全国' }, () => undefined, (n) => counts.push(n));
+    const vendorAc = vendor.autocompletes[0];
+    vendorAc?.complete({ info: 'OK', count: 2, tips: [{ name: 'a' }, { name: 'b' }] });
+    vendorAc?.complete({ info: 'NO_DATA', count: 0 });
+    input.value = '';
+    vendorAc?.complete({ info: 'OK', count: 1, tips: [{ name: 'a' }] });
+    ac.destroy();
+    input.value = '体育';
+    vendorAc?.complete({ info: 'OK', count: 1, tips: [{ name: 'a' }] });
+    expect(counts).toEqual([2, 0]);
+  });
+
   it.each([
     ['a city', ['complete', geocoded('广东省', '广州市', '天河区', [113.32, 23.14])], 'complete', 'OK', '广州市'],
     ['a municipality', ['complete', geocoded('上海市', '', '浦东新区', [121.5, 31.2])], 'complete', 'OK', '上海市'],

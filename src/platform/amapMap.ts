@@ -203,7 +203,7 @@ export function createAmapMapService(deps: AmapDeps): AmapMapService {
         callback(status, { info: text(r?.info), city: text(r?.city) });
       });
     },
-    autocomplete(input, options, onSelect): Autocomplete {
+    autocomplete(input, options, onSelect, onResults): Autocomplete {
       const ac = new (AMap().Autocomplete)({ input, city: options.city });
       const listener = AMap().event.addListener(ac, 'select', (e: Vendor) => {
         // Type definitions name the payload either poi or tip; an empty address arrives as [].
@@ -216,7 +216,17 @@ export function createAmapMapService(deps: AmapDeps): AmapMapService {
         };
         onSelect(place);
       });
-      return { destroy: () => AMap().event.removeListener(listener) };
+      // Each finished search reports its suggestions as tips; one that found none may say so by its info alone.
+      const done = AMap().event.addListener(ac, 'complete', (r: Vendor) => {
+        if ((input.value ?? '').trim() === '') return;
+        onResults?.(Array.isArray(r?.tips) ? r.tips.length : Number(r?.count) || 0);
+      });
+      return {
+        destroy: () => {
+          AMap().event.removeListener(listener);
+          AMap().event.removeListener(done);
+        },
+      };
     },
     geocode(address, radius, callback) {
       new (AMap().Geocoder)({ radius }).getLocation(address, (status: ServiceStatus, r: Vendor) => {

@@ -241,7 +241,7 @@ function regions(): Promise<RegionEntry[]> {
 }
 
 /** A suggestion list under the input, drawn by us since there is no service to draw it. */
-function attachSuggestions(input: HTMLInputElement, onSelect: (place: Place) => void): Autocomplete {
+function attachSuggestions(input: HTMLInputElement, onSelect: (place: Place) => void, onResults?: (count: number) => void): Autocomplete {
   const doc = input.ownerDocument;
   const list = doc.createElement('div');
   list.className = 'map-suggest';
@@ -271,6 +271,7 @@ function attachSuggestions(input: HTMLInputElement, onSelect: (place: Place) => 
     }));
     list.hidden = places.length === 0;
     place();
+    if (input.value.trim() !== '') onResults?.(places.length);
   };
   void regions().then((loaded) => {
     table = loaded;
@@ -314,7 +315,7 @@ export function createLeafletMapService(deps: LeafletMapDeps): MapService {
         () => callback('error', { info: 'FAILED', city: '' }),
       );
     },
-    autocomplete: (input, _options, onSelect) => attachSuggestions(input, onSelect),
+    autocomplete: (input, _options, onSelect, onResults) => attachSuggestions(input, onSelect, onResults),
     geocode(address, _radius, callback: (status: ServiceStatus, result: GeocodeResult) => void) {
       void regions().then((table) => {
         const found = geocodeText(address, table);

@@ -112,7 +112,8 @@ export interface MapService {
   /** The city the device is in. */
   currentCity(callback: (status: ServiceStatus, result: CityLookupResult) => void): void;
   /** Place suggestions under the input; `onSelect` runs with the chosen place. */
-  autocomplete(input: HTMLInputElement, options: { city: string }, onSelect: (place: Place) => void): Autocomplete;
+  /** `onResults`, when given, hears how many suggestions each search of a non-empty text found. */
+  autocomplete(input: HTMLInputElement, options: { city: string }, onSelect: (place: Place) => void, onResults?: (count: number) => void): Autocomplete;
   /** Geocodes an address text within a search radius in metres. */
   geocode(address: string, radius: number, callback: (status: ServiceStatus, result: GeocodeResult) => void): void;
 }

@@ -4,6 +4,7 @@ import { msgOr } from '../services/api/endpoint';
 import { applyRefund, getOrderInfo, type OrderRecord } from '../services/api/orders';
 import { timeToDate } from '../services/filters';
 import { memberCredentials, readMember } from '../services/member';
+import { copyForUser, SecondClock, statusBanner, type StatusBanner } from './shared/orderHelps';
 import { actionBar, type ActionBar } from './shared/orderTables';
 
 export type { OrderRecord };
@@ -16,10 +17,15 @@ export class MemberOrderInfo implements ScreenController {
   info: OrderRecord | null = null;
   readonly refundGuard = new RequestGuard();
   private creds = memberCredentials(null);
+  /** Moves the unpaid order's countdown on. */
+  readonly clock = new SecondClock();
+  /** The fact whose value can be copied. */
+  readonly copyableFact = '订单编号：';
 
   constructor(private readonly ctx: ScreenContext<'memberOrderInfo'>) {}
 
   enter(): void {
+    this.clock.start();
     this.creds = memberCredentials(readMember(this.ctx.store));
     getOrderInfo(this.ctx.http, { ...this.creds, order_id: this.ctx.params.order_id }, (reply) => {
       if (!reply.ok) { this.ctx.dialogs.toast(msgOr(reply, UNREACHABLE)); this.ctx.nav.back(1); return; }
@@ -41,6 +47,17 @@ export class MemberOrderInfo implements ScreenController {
   }
 
   get bar(): ActionBar | null { return this.info ? actionBar(this.info) : null; }
+
+  /** Where the order stands, with what happens next (for an unpaid one, its countdown). */
+  get banner(): StatusBanner | null { return this.info ? statusBanner(this.info, this.clock.now) : null; }
+
+  copyOrderNumber(): Promise<void> {
+    return copyForUser(this.ctx, String(this.info?.order_sn ?? ''));
+  }
+
+  leave(): void {
+    this.clock.stop();
+  }
 
   back(): void { this.ctx.nav.back(1); }
 

@@ -5,6 +5,7 @@ import { sameId } from '../app/routes';
 import { msgOr, type Envelope, type IdValue } from '../services/api/endpoint';
 import { cancelOrder, confirmReceipt, getOrderInfo, getOrderList, orderPay, type OrderRecord, type OrderSummary } from '../services/api/orders';
 import { memberCredentials, readMember } from '../services/member';
+import { payCountdownText, SecondClock } from './shared/orderHelps';
 import { ACTION_LABELS, bodyTotal, footerActions, footerTotal, headerTexts, ORDER_TABS, type ListAction } from './shared/orderTables';
 import { requestAndPay } from './shared/payment';
 
@@ -26,6 +27,8 @@ export class MemberOrderList implements ScreenController {
   private creds = memberCredentials(null);
   /** The order whose details were opened from here: what was done there shows on return. */
   private opened: IdValue | null = null;
+  /** Moves the unpaid orders' countdowns on. */
+  readonly clock = new SecondClock();
 
   constructor(private readonly ctx: ScreenContext<'memberOrderList'>) {
     const tab = Number(ctx.params.order_type);
@@ -41,6 +44,18 @@ export class MemberOrderList implements ScreenController {
 
   enter(): void {
     this.creds = memberCredentials(readMember(this.ctx.store));
+    this.clock.start();
+  }
+
+  leave(): void {
+    this.clock.stop();
+  }
+
+  /** How long an unpaid order has left; nothing on the other tabs or without a deadline. */
+  countdown(order: OrderSummary): string {
+    // The clock is read only where a countdown shows, so that other lists do not redraw every second.
+    if (this.tab !== 0 || order.order_pay_deadline === undefined || order.order_pay_deadline === null) return '';
+    return payCountdownText(order.order_pay_deadline, this.clock.now);
   }
 
   get rootUrl(): string { return this.ctx.app.rootUrl; }

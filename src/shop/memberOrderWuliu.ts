@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenController } from '../app/context';
 import { msgOr } from '../services/api/endpoint';
 import { getOrderWuliu, type Logistics } from '../services/api/orders';
 import { memberCredentials, readMember } from '../services/member';
+import { copyForUser } from './shared/orderHelps';
 
 export type { Logistics };
 
@@ -27,6 +28,10 @@ export class MemberOrderWuliu implements ScreenController {
   get hasExpress(): boolean {
     const name = this.info?.order_express_name;
     return name !== null && name !== undefined && String(name) !== '';
+  }
+
+  copyTrackingNumber(): Promise<void> {
+    return copyForUser(this.ctx, String(this.info?.order_express_number ?? ''));
   }
 
   back(): void { this.ctx.nav.back(1); }

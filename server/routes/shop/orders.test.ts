@@ -168,6 +168,22 @@ describe('sandbox payment', () => {
     expect(await pay(str)).toMatchObject({ status: 0 });
     expect(statusOf(ids[0] as number).order_status).toBe(4);
   });
+
+  it('should tell an unpaid order its closing time in the list and the details, and a paid one none', async () => {
+    const m = await buyer();
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    const { str, ids } = await submit(m, [{ id: artwork(2), num: 1 }]);
+    const created = (service.db.prepare('SELECT order_createtime FROM member_order WHERE order_id = ?').get(ids[0]) as { order_createtime: number }).order_createtime;
+    const deadline = created + service.config.orderExpiryMinutes * 60;
+    const listed = async (type: number) => (await postForm(api('getOrderList'), { page: 0, pageCount: 10, type, ...creds })).data.find((o: { order_id: number }) => o.order_id === ids[0]);
+    const info = async () => (await postForm(api('getOrderInfo'), { order_id: ids[0], ...creds })).info;
+    expect((await listed(0)).order_pay_deadline).toBe(deadline);
+    expect((await info()).order_pay_deadline).toBe(deadline);
+
+    expect(await pay(str)).toMatchObject({ status: 1 });
+    expect(await listed(1)).not.toHaveProperty('order_pay_deadline');
+    expect(await info()).not.toHaveProperty('order_pay_deadline');
+  });
 });
 
 describe('order moves', () => {

@@ -58,6 +58,11 @@ function orderId(f: Fields): number {
 
 const NOT_YOURS = '订单不存在';
 
+/** When an unpaid order closes by itself (seconds), for the client's countdown; nothing once it is paid or closed. */
+function payDeadline(o: OrderRow, config: ServiceContext['config']): { order_pay_deadline?: number } {
+  return o.order_status === 0 ? { order_pay_deadline: o.order_createtime + Math.round(config.orderExpiryMinutes * 60) } : {};
+}
+
 /** The member's address the request names in `address_id`; refused when it is none of theirs. */
 function namedAddress(db: DB, memberId: number, f: Fields): AddressRow {
   const address = ownAddress(db, memberId, int(f, 'address_id', '收货地址', { min: 1 }));
@@ -178,6 +183,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
           order_goods_name: line.name,
           order_goods_num: line.num,
           order_total_price: yuan(o.order_total_fen),
+          ...payDeadline(o, config),
         };
       }),
     });
@@ -266,6 +272,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
         order_goods_unitprice: yuan(line.unitprice_fen),
         order_goods_num: line.num,
         order_total_price: yuan(o.order_total_fen),
+        ...payDeadline(o, config),
       },
     });
   });

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import type { GoodsEntry } from '../../app/routes';
 import type { Credentials } from '../credentials';
-import { allRowsOf, credentialsOf, envelope, Id, type IdValue, NumText, opt, Plain, post, rowsOf } from './endpoint';
+import { allRowsOf, credentialsOf, envelope, Id, type IdValue, lenient, NumText, opt, Plain, post, rowsOf } from './endpoint';
 
 /** A delivery address as lists show it; the single-address reply lacks the three names. */
 export const Address = v.looseObject({
@@ -100,6 +100,8 @@ export const OrderSummary = v.looseObject({
   order_goods_name: opt(NumText),
   order_goods_num: opt(NumText),
   order_total_price: opt(NumText),
+  /** When an unpaid order closes by itself (seconds); a bad value reads as none. */
+  order_pay_deadline: lenient(NumText),
 });
 export type OrderSummary = v.InferOutput<typeof OrderSummary>;
 
@@ -135,6 +137,7 @@ export const OrderRecord = v.looseObject({
   order_goods_unitprice: opt(NumText),
   order_goods_num: opt(NumText),
   order_total_price: opt(NumText),
+  order_pay_deadline: lenient(NumText),
 });
 export type OrderRecord = v.InferOutput<typeof OrderRecord>;
 
