@@ -116,6 +116,17 @@ describe('map behind the consent', () => {
     expect(answers.sort()).toEqual(['city:error:', 'locate:error']);
     expect(map.log).toEqual(['createMap', 'addGeolocation']);
   });
+
+  it('should pass the address search through whole, its result count included', () => {
+    const map = new FakeMap();
+    const service = consentedMapService(map, positionGate(consentOf('refused')));
+    const counts: number[] = [];
+    const chosen: string[] = [];
+    service.autocomplete({} as HTMLInputElement, { city: '全国' }, (place) => chosen.push(place.name), (count) => counts.push(count));
+    map.reportResults(0);
+    map.choose({ name: '西湖' });
+    expect([counts, chosen, map.autocompleteOptions]).toEqual([[0], ['西湖'], { city: '全国' }]);
+  });
 });
 
 describe('native shell behind the consent', () => {

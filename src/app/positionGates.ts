@@ -96,7 +96,7 @@ export function consentedMapService(service: MapService, gate: PositionGate): Ma
         service.currentCity((status, result) => { done(); callback(status, result); });
       })).catch(() => callback('error', { info: 'NOT_ALLOWED', city: '' }));
     },
-    autocomplete: (input, options, onSelect) => service.autocomplete(input, options, onSelect),
+    autocomplete: (input, options, onSelect, onResults) => service.autocomplete(input, options, onSelect, onResults),
     geocode: (address, radius, callback) => service.geocode(address, radius, callback),
   };
 }
