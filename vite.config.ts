@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { lateVue } from './scripts/lateVue.ts';
+
 /** Vue's build flags: every component is written with `setup`, so the options API stays out. */
 export const VUE_BUILD_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
@@ -203,6 +205,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconFontFile(),
       vue(),
+      lateVue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       manifest(env.VITE_APP_NAME || 'Norvale'),
       startPreload(mapModule),
