@@ -19,12 +19,13 @@ import { parseAst } from 'vite';
 /** Exports that screens use and the start does not, per package file. */
 export const LATE_EXPORTS: Record<string, string[]> = {
   'runtime-core.esm-bundler.js': ['Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators',
-    'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren'],
+    'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'watchEffect'],
   'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio',
     'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR'],
 };
 
 const LATE_QUERY = '?late';
+const VUE_FILE = /\/node_modules\/(?:vue|@vue\/[^/]+)\//;
 
 // The shape of the tree the parser gives, as far as it is read here.
 interface AstNode { type: string; start: number; end: number; [key: string]: unknown }
@@ -385,6 +386,18 @@ export function lateVue(): Plugin {
     resolveId(source) {
       return lateCode.has(source) ? source : null;
     },
+    generateBundle(_, bundle) {
+      // A moved export that the start uses puts its module in a file of its own beside the entry,
+      // and the bundler then splits the rest of Vue off the entry too: one more file before paint.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        for (const file of chunk.imports) {
+          const dep = bundle[file];
+          const vue = dep?.type === 'chunk' ? dep.moduleIds.filter((m) => VUE_FILE.test(m)) : [];
+          if (vue.length > 0) this.error(`the start page loads Vue from ${file} as well as ${chunk.fileName} (${vue.map((m) => basename(m)).join(', ')}): take what the start uses off LATE_EXPORTS`);
+        }
+      }
+    },
     load(id) {
       const code = lateCode.get(id);
       return code === undefined ? null : { code, moduleSideEffects: false };
@@ -398,7 +411,7 @@ export function lateVue(): Plugin {
       if (lateCode.has(id) || id.startsWith('\0') || !/\bfrom\s*["'](?:vue|@vue\/runtime-(?:core|dom))["']/.test(code)) return null;
       const lang = /\.[cm]?js$/.test(id.split('?')[0] as string) ? 'js' : 'ts';
       // Vue's own files re-export each other whole, which is what they should still do.
-      const allowStars = /\/node_modules\/(?:vue|@vue\/[^/]+)\//.test(id);
+      const allowStars = VUE_FILE.test(id);
       try {
         const out = redirectImports(code, moved, { lang, allowStars });
         return out === null ? null : { code: out, map: null };
