@@ -20,7 +20,7 @@ import { parseAst } from 'vite';
 export const LATE_EXPORTS: Record<string, string[]> = {
   'runtime-core.esm-bundler.js': ['Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators',
     'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'watchEffect'],
-  'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio',
+  'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio',
     'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR'],
 };
 
