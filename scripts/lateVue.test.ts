@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { redirectImports, splitModule, type Moved } from './lateVue';
 
-const PROD = { 'process.env.NODE_ENV': '"production"' };
+const PROD = { 'process.env.NODE_ENV': '"production"', __FLAG__: 'false' };
 const ids = { coreId: 'core', lateId: (part: number) => `late${part}`, internal: (name: string) => `__late_${name}` };
 
 /** What each half declares at the top level. */
@@ -23,6 +23,8 @@ describe('splitModule', () => {
     ['loading it reads a declaration that stays', 'const base = { a: 1 };\nconst Late = Object.assign({}, base);\nfunction core() { return base; }', ['base', 'Late', 'core'], []],
     ['a function reads it only when called', 'const base = { a: 1 };\nconst Late = () => base;\nfunction core() { return base; }', ['base', 'core'], ['Late']],
     ['what stays names it in a development branch only', 'function Late() { return 1; }\nfunction core() { if (!!(process.env.NODE_ENV !== "production")) Late(); return 2; }', ['core'], ['Late']],
+    ['what stays only has a parameter of that name', 'function Late() { return 1; }\nfunction core(Late) { return (() => Late)(); }', ['core'], ['Late']],
+    ['a flag of the build rules the branch out', 'function Late() { return 1; }\nfunction core() { if (__FLAG__ && true) Late(); return 2; }', ['core'], ['Late']],
     ['a statement run for its effect reads it', 'function Late() { return 1; }\nfunction core() { return 2; }\nLate.displayName = "Late";', ['Late', 'core'], []],
   ])('should decide where a declaration goes when %s', (_, body, stays, moves) => {
     const split = splitModule(`${body}\nexport { Late, core };\n`, ['Late'], ids, PROD);

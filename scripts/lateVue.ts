@@ -18,8 +18,11 @@ import { parseAst } from 'vite';
 
 /** Exports that screens use and the start does not, per package file. */
 export const LATE_EXPORTS: Record<string, string[]> = {
+  'reactivity.esm-bundler.js': ['customRef', 'toRefs', 'toRef', 'toValue', 'triggerRef', 'shallowReadonly', 'readonly', 'effectScope',
+    'isReadonly', 'isShallow', 'isProxy', 'onWatcherCleanup', 'getCurrentWatcher'],
   'runtime-core.esm-bundler.js': ['Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators',
-    'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'watchEffect'],
+    'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'watchEffect', 'watchSyncEffect',
+    'withDirectives', 'h', 'onActivated', 'onDeactivated'],
   'runtime-dom.esm-bundler.js': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio',
     'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR'],
 };
@@ -61,6 +64,13 @@ function constantOf(node: AstNode, constants: Constants): boolean | string | und
       return text && text in constants ? JSON.parse(constants[text] as string) as boolean | string : undefined;
     }
     case 'ParenthesizedExpression': return constantOf(node.expression as AstNode, constants);
+    case 'LogicalExpression': {
+      const l = constantOf(node.left as AstNode, constants);
+      if (l === undefined) return undefined;
+      if (node.operator === '&&') return l ? constantOf(node.right as AstNode, constants) : l;
+      if (node.operator === '||') return l ? l : constantOf(node.right as AstNode, constants);
+      return undefined;
+    }
     case 'UnaryExpression': {
       if (node.operator !== '!') return undefined;
       const v = constantOf(node.argument as AstNode, constants);
@@ -85,8 +95,24 @@ function dotted(node: AstNode): string | null {
   return head && `${head}.${(node.property as AstNode).name as string}`;
 }
 
+/**
+ * A function's own names: its parameters and what its body declares at its top. A name used
+ * inside the function that is one of them is not the module's (names declared in nested blocks
+ * are not counted, which only ever keeps more in place).
+ */
+function localsOf(fn: AstNode): Set<string> {
+  const names = new Set<string>();
+  if (fn.id) collectPatternNames(fn.id as AstNode, names);
+  for (const p of fn.params as AstNode[]) collectPatternNames(p, names);
+  const body = fn.body as AstNode;
+  if (body.type === 'BlockStatement') for (const st of body.body as AstNode[]) for (const n of declaredNames(st)) names.add(n);
+  return names;
+}
+
 /** Names mentioned, read eagerly and assigned in a subtree, skipping branches the constants rule out. */
 function scan(root: AstNode, constants: Constants, into: Statement): void {
+  const scopes: Set<string>[] = [];
+  const isLocal = (name: string) => scopes.some((s) => s.has(name));
   const visit = (node: AstNode, lazy: boolean, parent: AstNode | null, key: string): void => {
     if (node.type === 'Identifier') {
       const name = node.name as string;
@@ -94,13 +120,15 @@ function scan(root: AstNode, constants: Constants, into: Statement): void {
       if (parent && !parent.computed && ((parent.type === 'MemberExpression' && key === 'property')
         || ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && key === 'key'))) return;
       if (parent && (parent.type === 'LabeledStatement' || parent.type === 'BreakStatement' || parent.type === 'ContinueStatement')) return;
+      if (isLocal(name)) return;
       into.refs.add(name);
       if (!lazy) into.eager.add(name);
       return;
     }
     if (node.type === 'AssignmentExpression' || node.type === 'UpdateExpression') {
-      const target = (node.left ?? node.argument) as AstNode;
-      collectPatternNames(target, into.writes);
+      const targets = new Set<string>();
+      collectPatternNames((node.left ?? node.argument) as AstNode, targets);
+      for (const t of targets) if (!isLocal(t)) into.writes.add(t);
     }
     if (node.type === 'IfStatement' || node.type === 'ConditionalExpression') {
       const test = constantOf(node.test as AstNode, constants);
@@ -118,11 +146,14 @@ function scan(root: AstNode, constants: Constants, into: Statement): void {
         return;
       }
     }
-    const inner = lazy || FUNCTIONS.has(node.type) || node.type === 'MethodDefinition';
+    const fn = FUNCTIONS.has(node.type);
+    const inner = lazy || fn || node.type === 'MethodDefinition';
+    if (fn) scopes.push(localsOf(node));
     for (const [k, v] of Object.entries(node)) {
       if (Array.isArray(v)) for (const item of v) { if (isNode(item)) visit(item, inner, node, k); }
       else if (isNode(v)) visit(v, inner, node, k);
     }
+    if (fn) scopes.pop();
   };
   visit(root, false, null, '');
 }
@@ -295,7 +326,7 @@ export type Moved = Map<string, Map<string, string>>;
 
 /**
  * Points imports and re-exports of moved exports at the modules that serve them now. `keep` says
- * whether an import is still needed (an import that nothing reads is dropped). A namespace import
+ * whether an import or re-export is still needed (by its name in the module: one not kept is dropped). A namespace import
  * or a star re-export from such a source cannot be followed, and throws, unless `allowStars`.
  */
 export function redirectImports(code: string, moved: Moved, opts: { lang?: 'js' | 'ts'; keep?: (local: string) => boolean; allowStars?: boolean } = {}): string | null {
@@ -328,7 +359,7 @@ export function redirectImports(code: string, moved: Moved, opts: { lang?: 'js' 
       blank(s.start, s.end);
       const comma = code.indexOf(',', s.end);
       if (comma >= 0 && comma < node.end && /^\s*$/.test(code.slice(s.end, comma))) blank(comma, comma + 1);
-      if (isImport && opts.keep && !opts.keep(other)) continue;
+      if (opts.keep && !opts.keep(other)) continue;
       added.push(`${isImport ? 'import' : 'export'} { ${name === other ? name : `${name} as ${other}`} } from ${JSON.stringify(at)};`);
     }
   }
@@ -345,7 +376,7 @@ export function lateVue(): Plugin {
   let moved: Moved = new Map();
   let constants: Constants = {};
   let root = process.cwd();
-  let originals = new Map<string, string>();
+  const originals = new Map<string, string>();
   return {
     name: 'late-vue',
     apply: 'build',
@@ -364,24 +395,27 @@ export function lateVue(): Plugin {
       const vue = await read('vue', join(root, 'index.html'));
       const dom = await read('@vue/runtime-dom', vue.id);
       const core = await read('@vue/runtime-core', dom.id);
-      const split = (file: VueFile) => {
-        const names = LATE_EXPORTS[basename(file.id)];
+      const reactivity = await read('@vue/reactivity', core.id);
+      // Each file in turn, the one imported first: a file serves its own moved exports and those of
+      // the files it re-exports.
+      const served = new Map<string, string>();
+      moved = new Map();
+      for (const [file, source] of [[reactivity, '@vue/reactivity'], [core, '@vue/runtime-core'], [dom, '@vue/runtime-dom']] as const) {
+        const names = LATE_EXPORTS[basename(file.id)] ?? [];
         const tag = basename(file.id).replace(/\W.*$/, '').replace(/-/g, '_');
         const ids = { coreId: file.id, lateId: (part: number) => `${file.id}${LATE_QUERY}${part}`, internal: (name: string) => `__late_${tag}_${name}` };
-        const result = names ? splitModule(file.code, names, ids, constants) : null;
-        if (!result) throw new Error(`nothing of ${file.id} could move: is it still the file this plugin was written for?`);
-        return result;
-      };
-      const coreSplit = split(core);
-      const domSplit = split(dom);
-      const both = new Map([...coreSplit.moved, ...domSplit.moved]);
-      moved = new Map([['@vue/runtime-core', coreSplit.moved], ['@vue/runtime-dom', both], ['vue', both]]);
-      const redirect = (code: string, keep?: (local: string) => boolean) => redirectImports(code, moved, { keep, allowStars: true }) ?? code;
-      coreCode.set(core.id, coreSplit.core);
-      coreCode.set(dom.id, redirect(domSplit.core, (local) => domSplit.stays.has(local)));
-      coreSplit.parts.forEach((code, at) => lateCode.set(`${core.id}${LATE_QUERY}${at}`, code));
-      domSplit.parts.forEach((code, at) => lateCode.set(`${dom.id}${LATE_QUERY}${at}`, redirect(code)));
-      originals = new Map([[core.id, core.code], [dom.id, dom.code]]);
+        const split = splitModule(file.code, names, ids, constants);
+        if (!split) throw new Error(`nothing of ${file.id} could move: is it still the file this plugin was written for?`);
+        // What it imports or re-exports of the files before it comes from where that moved; what
+        // nothing here reads any more is dropped, and importers of this file are pointed there too.
+        const redirect = (code: string, keep?: (name: string) => boolean) => redirectImports(code, moved, { keep, allowStars: true }) ?? code;
+        coreCode.set(file.id, redirect(split.core, (name) => split.stays.has(name)));
+        split.parts.forEach((code, at) => lateCode.set(ids.lateId(at), redirect(code)));
+        originals.set(file.id, file.code);
+        for (const [name, at] of split.moved) served.set(name, at);
+        moved.set(source, new Map(served));
+      }
+      moved.set('vue', new Map(served));
     },
     resolveId(source) {
       return lateCode.has(source) ? source : null;
