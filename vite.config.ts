@@ -7,6 +7,8 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { lateVue } from './scripts/lateVue.ts';
+
 /** Vue's build flags: every component is written with `setup`, so the options API stays out. */
 export const VUE_BUILD_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
@@ -235,6 +237,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconFontFile(),
       vue(),
+      lateVue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       ...offlineSite(env.VITE_APP_NAME || 'Norvale', env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || 'Norvale'),
       startPreload(mapModule),

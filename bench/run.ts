@@ -17,6 +17,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/browser';
 import { buildService } from '../server/app';
 import { configFromEnv } from '../server/config';
+import { AGREED_ENTRY, CONSENT_KEY } from '../src/services/consentRecord';
 
 // Lighthouse's slow 4G as DevTools applies it, and a mid-range phone's CPU.
 export const NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
@@ -117,8 +118,10 @@ async function measureOnce(browser: Browser, scenario: Scenario): Promise<Sample
   }
 }
 
-/** Store keys of a returning user of the home map in 北京. */
-export const RETURNING = { guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市' };
+/** Store keys of a returning user of the home map in 北京, who has agreed to the policies. */
+export const RETURNING = {
+  guideSeen: 'true', location_city_id: '2', location_city_name: '北京市', location_city_name_add: '北京市', [CONSENT_KEY]: AGREED_ENTRY,
+};
 
 /** When each start counts as ready, as page expressions. */
 export const READY = {

@@ -8,11 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The start may carry 1.33× a page of Vue and one Vant button. About 31 KiB of it is Vue: the entry
-// holds every part of Vue that any screen uses, transitions and teleports included. The consent check
-// and the rule that a screen no longer shown drops its late replies' navigation add half a KiB.
+// The start may carry 1.18× a page of Vue and one Vant button (30 KiB). About 24 KiB of it is Vue:
+// what only screens use (transitions, teleports, form directives) comes with them (scripts/lateVue.ts).
 export const BUDGET = {
-  startJs: 40.5 * 1024,
+  startJs: 35.5 * 1024,
   startCss: 8 * 1024,
   screenChunk: 10 * 1024,
 };

@@ -69,6 +69,16 @@ describe('web build', () => {
     expect(carried).toEqual(CAPACITOR_MARKERS);
   });
 
+  // Vue's teleport (every popup's) and transition, and the input composition handling of v-model.
+  const LATE_VUE_MARKERS = ['__isTeleport:', 'displayName=`Transition`', '`compositionstart`'];
+
+  it('should bring the parts of Vue only screens use with those screens, not with the start page', () => {
+    const start = measure(dist).startFiles.filter((f) => f.endsWith('.js'));
+    const lazy = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`).filter((f) => f.endsWith('.js') && !start.includes(f));
+    expect(LATE_VUE_MARKERS.filter((m) => start.some((f) => read(f).includes(m)))).toEqual([]);
+    expect(LATE_VUE_MARKERS.filter((m) => lazy.some((f) => read(f).includes(m)))).toEqual(LATE_VUE_MARKERS);
+  });
+
   it('should leave the start page JavaScript within its budget', () => {
     expect(measure(dist).startJs).toBeLessThanOrEqual(BUDGET.startJs);
   });
