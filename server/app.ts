@@ -10,6 +10,7 @@ import type { ServiceConfig } from './config';
 import type { RouteGroup, ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { registerHealthRoutes } from './health';
+import { memoryLimitStore } from './limits';
 import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
 import { demoPicture } from './pictures';
 import { registerBookingRoutes } from './routes/decoration/booking';
@@ -182,8 +183,9 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   mkdirSync(uploadRoot, { recursive: true });
   await app.register(fastifyStatic, { root: uploadRoot, prefix: '/Uploads/files/', decorateReply: false, index: false, dotfiles: 'deny' });
 
-  const guard = createGuard(config);
-  const ctx: ServiceContext = { app, db, config, guard };
+  const limitStore = memoryLimitStore(config.now);
+  const guard = createGuard(config, limitStore);
+  const ctx: ServiceContext = { app, db, config, guard, limitStore };
   for (const register of ROUTE_GROUPS) register(ctx);
 
   // Expired orders close and give their stock back even while nobody asks for anything.

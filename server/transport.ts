@@ -59,6 +59,7 @@ export function serverOptions(limits: TransportLimits): { connectionTimeout: num
 
 /** Caps the connections per client address and cuts off a form body that does not arrive in time. */
 export function guardTransport(app: FastifyInstance, limits: TransportLimits): void {
+  // Connections are this process's own, so they are counted per instance.
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
     const key = socket.remoteAddress ?? '';
