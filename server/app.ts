@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { createGuard, type Guard } from './auth';
-import type { ServiceConfig } from './config';
+import { trustedPeer, type ServiceConfig } from './config';
 import type { RouteGroup, ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
 import { registerHealthRoutes } from './health';
@@ -141,7 +141,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
 
   // Only what the app sends is parsed: forms here, queries by the router. Any other body type is
   // refused before it is read, and the route's body limit applies while it is.
-  guardTransport(app, transport);
+  guardTransport(app, transport, trustedPeer(config.trustProxy ?? []));
   // No reply, served picture included, may be read as another type than it declares.
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');

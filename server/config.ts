@@ -29,7 +29,7 @@ export interface MemberLimits {
   codeChecksPerClientPerHour: number;
 }
 
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 
 import type { TransportLimits } from './transport';
 
@@ -141,6 +141,18 @@ export function proxyList(value: string | undefined): string[] {
     if (!family || !prefixOk || extra !== undefined) throw new Error(`TRUST_PROXY: not an address or CIDR range: ${entry}`);
   }
   return entries;
+}
+
+/** Whether a socket's peer address is one of the trusted proxies (an IPv4 one also in its IPv6-mapped form). */
+export function trustedPeer(proxies: string[]): (address: string | undefined) => boolean {
+  const list = new BlockList();
+  for (const entry of proxies) {
+    const [address = '', prefix] = entry.split('/');
+    const type = isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(prefix), type);
+  }
+  return (address) => !!address && isIP(address) !== 0 && list.check(address, isIP(address) === 4 ? 'ipv4' : 'ipv6');
 }
 
 /** The limits a service runs with: the defaults and the configured overrides. */

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { buildService, closeGracefully, type Service } from './app';
-import { configFromEnv, proxyList, type ServiceConfig } from './config';
+import { configFromEnv, proxyList, trustedPeer, type ServiceConfig } from './config';
 
 const dirs: string[] = [];
 afterEach(() => { for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true }); });
@@ -144,11 +145,40 @@ describe('client address behind a proxy', () => {
   });
 
   it.each([
+    ['not capped as one client when it is a trusted proxy', ['127.0.0.1'], 4],
+    ['capped when it is not', ['10.9.0.0/16'], 2],
+  ])('should keep the connections of a peer %s', async (_label, trusted: string[], kept) => {
+    const s = await service({ trustProxy: trusted, transport: { connectionsPerClient: 2 } });
+    const port = Number(new URL(await s.app.listen({ port: 0, host: '127.0.0.1' })).port);
+    const sockets: Socket[] = [];
+    try {
+      const closed = await Promise.all(Array.from({ length: 4 }, () => new Promise<boolean>((resolve) => {
+        const socket = connect(port, '127.0.0.1');
+        sockets.push(socket);
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(true));
+        socket.once('connect', () => setTimeout(() => resolve(false), 200));
+      })));
+      expect(closed.filter((c) => !c)).toHaveLength(kept);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await s.app.close();
+    }
+  });
+
+  it.each([
     ['', []],
     [' 10.0.0.1 , 10.1.0.0/16,::1, fd00::/8 ', ['10.0.0.1', '10.1.0.0/16', '::1', 'fd00::/8']],
   ])('should read TRUST_PROXY %j', (value, expected) => {
     expect(proxyList(value)).toEqual(expected);
     expect(configFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['10.9.1.1', true], ['::ffff:10.9.1.1', true], ['10.8.0.1', false], ['127.0.0.1', true], ['127.0.0.2', false],
+    ['fd00::5', true], ['fe80::1', false], [undefined, false], ['', false],
+  ])('should take peer %j for a trusted proxy: %s', (peer, trusted) => {
+    expect(trustedPeer(['10.9.0.0/16', '127.0.0.1', 'fd00::/8'])(peer)).toBe(trusted);
   });
 
   it.each(['loopback', '10.0.0.1/33', '10.0.0/8', '::1/129', '10.0.0.1/8/2', 'proxy.local'])('should refuse TRUST_PROXY entry %j', (entry) => {
