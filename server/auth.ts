@@ -109,7 +109,7 @@ export async function passwordMatches(password: string, salt: string, stored: st
   return given.length === known.length && timingSafeEqual(given, known);
 }
 
-/** The key a client is counted under. */
+/** The key a client is counted under: the socket's peer, or the client that a trusted proxy names. */
 export function clientOf(request: FastifyRequest): string {
   return request.ip;
 }
