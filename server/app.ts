@@ -6,10 +6,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { createGuard, type Guard } from './auth';
-import type { ServiceConfig } from './config';
+import { trustedPeer, type ServiceConfig } from './config';
 import type { RouteGroup, ServiceContext } from './context';
 import { openDatabase, type DB } from './db';
+import { registerHealthRoutes } from './health';
 import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
+import { memoryLimitStore } from './limits';
 import { demoPicture } from './pictures';
 import { registerBookingRoutes } from './routes/decoration/booking';
 import { registerCaseFavouriteRoutes } from './routes/decoration/caseFavourites';
@@ -88,6 +90,20 @@ function refusalOf(error: unknown): { status: number; body: Record<string, unkno
   return { status: 500, body: fail('服务器内部错误') };
 }
 
+/**
+ * Stops taking connections, lets the requests in flight finish, then closes the database. After
+ * `graceMs` the connections still open are cut, so a request that never ends cannot hold it up.
+ */
+export async function closeGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  cut.unref();
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
+}
+
 /** Builds the service: database with migrations and seed, endpoints, static uploads. */
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dbFile);
@@ -99,6 +115,8 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   const transport = { ...DEFAULT_TRANSPORT_LIMITS, ...config.transport };
   const app = Fastify({
     logger: false,
+    // Only the configured proxies may name the client (request.ip) in X-Forwarded-For.
+    trustProxy: config.trustProxy?.length ? config.trustProxy : false,
     ...serverOptions(transport),
     // A route that takes more (picture uploads) sets its own bodyLimit.
     bodyLimit: FORM_BODY_LIMIT,
@@ -123,11 +141,22 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
 
   // Only what the app sends is parsed: forms here, queries by the router. Any other body type is
   // refused before it is read, and the route's body limit applies while it is.
-  guardTransport(app, transport);
+  guardTransport(app, transport, trustedPeer(config.trustProxy ?? []));
   // No reply, served picture included, may be read as another type than it declares.
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done();
+  });
+  // While the service drains, the replies still owed close their connections, so that no idle
+  // kept-alive connection holds the shutdown up until its timeout.
+  let draining = false;
+  app.addHook('preClose', (done) => {
+    draining = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (draining) reply.header('Connection', 'close');
+    done(null, payload);
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -141,6 +170,8 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在')));
 
+  registerHealthRoutes(app, db);
+
   app.get<{ Params: { kind: string; n: string } }>('/Uploads/demo/:kind/:n', (request, reply) => {
     const match = /^(\d{1,6})\.svg$/.exec(request.params.n);
     const svg = match ? demoPicture(request.params.kind, Number(match[1])) : null;
@@ -152,8 +183,9 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   mkdirSync(uploadRoot, { recursive: true });
   await app.register(fastifyStatic, { root: uploadRoot, prefix: '/Uploads/files/', decorateReply: false, index: false, dotfiles: 'deny' });
 
-  const guard = createGuard(config);
-  const ctx: ServiceContext = { app, db, config, guard };
+  const limitStore = memoryLimitStore(config.now);
+  const guard = createGuard(config, limitStore);
+  const ctx: ServiceContext = { app, db, config, guard, limitStore };
   for (const register of ROUTE_GROUPS) register(ctx);
 
   // Expired orders close and give their stock back even while nobody asks for anything.
@@ -163,8 +195,12 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   // A delay longer than a timer can wait would make it fire at once, every time.
   }, Math.min(config.orderSweepSeconds * 1000, 2 ** 31 - 1));
   sweeper.unref();
-  app.addHook('onClose', () => {
+  // Closing stops the sweeps first; the database closes once the requests in flight are answered.
+  app.addHook('preClose', (done) => {
     clearInterval(sweeper);
+    done();
+  });
+  app.addHook('onClose', () => {
     db.close();
   });
   return { app, db, config, guard };

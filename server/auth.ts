@@ -6,6 +6,9 @@ import type { FastifyRequest } from 'fastify';
 import type { MemberLimits, ServiceConfig } from './config';
 import type { DB } from './db';
 import { InputError, isBlank, type Fields } from './http';
+import type { LimitStore, RateCounter } from './limits';
+
+export { WindowCounter } from './limits';
 
 export const DEFAULT_MEMBER_LIMITS: MemberLimits = {
   smsIntervalMs: 60_000,
@@ -106,87 +109,37 @@ export async function passwordMatches(password: string, salt: string, stored: st
   return given.length === known.length && timingSafeEqual(given, known);
 }
 
-/** The key a client is counted under. */
+/** The key a client is counted under: the socket's peer, or the client that a trusted proxy names. */
 export function clientOf(request: FastifyRequest): string {
   return request.ip;
 }
 
 /**
- * Event times per key in a sliding window, in memory. Bounded: keys unseen for `retentionMs` are
- * dropped, at most `maxKeys` keys are kept (the least recently seen go first), and at most
- * `maxEvents` times per key.
+ * The rate-limit state the member endpoints share. The counters live in the service's limit store;
+ * the password checks in flight are counted by each instance on its own, since they measure the
+ * work that instance is doing.
  */
-export class WindowCounter {
-  private events = new Map<string, number[]>();
-  constructor(private now: () => number, private retentionMs: number, private maxKeys: number, private maxEvents = 1_000) {}
-
-  count(key: string, windowMs = this.retentionMs): number {
-    const list = this.events.get(key);
-    if (!list) return 0;
-    const since = this.now() - windowMs;
-    let n = 0;
-    for (let i = list.length - 1; i >= 0 && (list[i] as number) > since; i--) n++;
-    return n;
-  }
-
-  /** Time of the key's latest event, or undefined. */
-  last(key: string): number | undefined {
-    return this.events.get(key)?.at(-1);
-  }
-
-  /** Adds an event for the key unless `limit` of them already fall within the window; false when refused. */
-  take(key: string, limit: number, windowMs = this.retentionMs): boolean {
-    if (this.count(key, windowMs) >= limit) return false;
-    this.add(key);
-    return true;
-  }
-
-  add(key: string): void {
-    const now = this.now();
-    const list = this.events.get(key) ?? [];
-    list.push(now);
-    if (list.length > this.maxEvents) list.splice(0, list.length - this.maxEvents);
-    // Re-inserting keeps the map in order of last activity, so the stale keys are at its front.
-    this.events.delete(key);
-    this.events.set(key, list);
-    for (const [k, times] of this.events) {
-      if (this.events.size <= this.maxKeys && (times.at(-1) as number) > now - this.retentionMs) break;
-      this.events.delete(k);
-    }
-  }
-
-  reset(key: string): void {
-    this.events.delete(key);
-  }
-
-  /** Keys held now. */
-  get size(): number {
-    return this.events.size;
-  }
-}
-
-/** The rate-limit state of one service instance, shared by the member endpoints. */
 export interface Guard {
   limits: MemberLimits;
   /** SMS requests and code checks per client. */
-  requests: WindowCounter;
+  requests: RateCounter;
   /** Wrong passwords: per client, per number, per number and client. */
-  loginFailures: WindowCounter;
+  loginFailures: RateCounter;
   /** Successful logins per number and per client. */
-  loginSuccesses: WindowCounter;
-  /** Password checks running now, per client. */
+  loginSuccesses: RateCounter;
+  /** Password checks running now in this instance, per client. */
   inFlight: Map<string, number>;
 }
 
 const HOUR = 3_600_000;
 
-export function createGuard(config: ServiceConfig): Guard {
+export function createGuard(config: ServiceConfig, store: LimitStore): Guard {
   const limits = memberLimits(config);
   return {
     limits,
-    requests: new WindowCounter(config.now, HOUR, limits.trackedKeys),
-    loginFailures: new WindowCounter(config.now, limits.loginWindowMs, limits.trackedKeys),
-    loginSuccesses: new WindowCounter(config.now, limits.loginWindowMs, limits.trackedKeys),
+    requests: store.counter('member-requests', { retentionMs: HOUR, maxKeys: limits.trackedKeys }),
+    loginFailures: store.counter('login-failures', { retentionMs: limits.loginWindowMs, maxKeys: limits.trackedKeys }),
+    loginSuccesses: store.counter('login-successes', { retentionMs: limits.loginWindowMs, maxKeys: limits.trackedKeys }),
     inFlight: new Map(),
   };
 }

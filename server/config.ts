@@ -29,6 +29,8 @@ export interface MemberLimits {
   codeChecksPerClientPerHour: number;
 }
 
+import { BlockList, isIP } from 'node:net';
+
 import type { TransportLimits } from './transport';
 
 /** What one member may hold unpaid and how often orders may be submitted, so that nobody can take the shop off sale. */
@@ -83,6 +85,13 @@ export interface ServiceConfig {
   sandboxPayKey: string;
   /** App id written into the order texts. */
   sandboxAppId: string;
+  /**
+   * Addresses or CIDR ranges of the proxies whose `X-Forwarded-For` names the client; empty: the
+   * socket's peer is the client, and the header is ignored.
+   */
+  trustProxy?: string[];
+  /** Seconds a shutdown waits for requests in flight before it cuts their connections. */
+  shutdownGraceSeconds?: number;
 }
 
 /** Seconds of the service clock, as the tables keep times. */
@@ -113,7 +122,37 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     transport: { connectionsPerClient: wholeOr(env.CONNECTIONS_PER_CLIENT, 100) },
     sandboxPayKey: env.SANDBOX_PAY_KEY || 'norvale-sandbox-development-key',
     sandboxAppId: env.SANDBOX_APP_ID || '2021000000000000',
+    trustProxy: proxyList(env.TRUST_PROXY),
+    shutdownGraceSeconds: positiveOr(env.SHUTDOWN_GRACE_SECONDS, 10),
   };
+}
+
+/**
+ * The trusted proxies of a comma-separated list of addresses and CIDR ranges. A wrong entry stops
+ * the start: trusting the wrong peer would let any client pick the address it is limited under.
+ */
+export function proxyList(value: string | undefined): string[] {
+  const entries = (value ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  for (const entry of entries) {
+    const [address = '', prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (!family || !prefixOk || extra !== undefined) throw new Error(`TRUST_PROXY: not an address or CIDR range: ${entry}`);
+  }
+  return entries;
+}
+
+/** Whether a socket's peer address is one of the trusted proxies (an IPv4 one also in its IPv6-mapped form). */
+export function trustedPeer(proxies: string[]): (address: string | undefined) => boolean {
+  const list = new BlockList();
+  for (const entry of proxies) {
+    const [address = '', prefix] = entry.split('/');
+    const type = isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(prefix), type);
+  }
+  return (address) => !!address && isIP(address) !== 0 && list.check(address, isIP(address) === 4 ? 'ipv4' : 'ipv6');
 }
 
 /** The limits a service runs with: the defaults and the configured overrides. */

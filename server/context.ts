@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Guard } from './auth';
 import type { ServiceConfig } from './config';
 import type { DB } from './db';
+import type { LimitStore } from './limits';
 
 /** What every group of endpoints is registered with. */
 export interface ServiceContext {
@@ -11,6 +12,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   /** Rate-limit state shared by the member endpoints. */
   guard: Guard;
+  /** Where every rate limit keeps its counts. */
+  limitStore: LimitStore;
 }
 
 export type RouteGroup = (ctx: ServiceContext) => void;

@@ -21,16 +21,30 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
+function migrationFiles(): string[] {
+  return readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort();
+}
+
+/**
+ * Applies each migration in a transaction that first takes the write lock and only then looks
+ * whether the migration is still due: processes starting at once on one file apply it once.
+ */
 export function migrate(db: DB): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name));
-  const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort();
-  for (const file of files) {
-    if (applied.has(file)) continue;
+  const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?');
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  for (const file of migrationFiles()) {
     const sql = readFileSync(join(migrationsDir, file), 'utf8');
     db.transaction(() => {
+      if (applied.get(file)) return;
       db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now());
-    })();
+      record.run(file, Date.now());
+    }).immediate();
   }
+}
+
+/** Migrations the database has not applied yet (another version of the service may be running on it). */
+export function pendingMigrations(db: DB): string[] {
+  const applied = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name));
+  return migrationFiles().filter((f) => !applied.has(f));
 }

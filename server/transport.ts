@@ -57,10 +57,15 @@ export function serverOptions(limits: TransportLimits): { connectionTimeout: num
   };
 }
 
-/** Caps the connections per client address and cuts off a form body that does not arrive in time. */
-export function guardTransport(app: FastifyInstance, limits: TransportLimits): void {
+/**
+ * Caps the connections per client address and cuts off a form body that does not arrive in time.
+ * The trusted proxies carry many clients each, so their connections are not capped.
+ */
+export function guardTransport(app: FastifyInstance, limits: TransportLimits, uncapped: (address: string | undefined) => boolean = () => false): void {
+  // Connections are this process's own, so they are counted per instance.
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
+    if (uncapped(socket.remoteAddress)) return;
     const key = socket.remoteAddress ?? '';
     const count = open.get(key) ?? 0;
     if (count >= limits.connectionsPerClient) {

@@ -1,4 +1,4 @@
-import { clientOf, WindowCounter } from '../../auth';
+import { clientOf } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, sendBare, text } from '../../http';
@@ -6,8 +6,8 @@ import { BOOKING_WINDOW_MS, BOOKINGS_PER_CLIENT, FALLBACK_REQUIREMENTS } from '.
 
 /** The booking form's requirement list and the booking itself; no sign-in is needed. */
 export function registerBookingRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
-  const booked = new WindowCounter(config.now, BOOKING_WINDOW_MS, 10_000);
+  const { app, db, config, limitStore } = ctx;
+  const booked = limitStore.counter('bookings', { retentionMs: BOOKING_WINDOW_MS, maxKeys: 10_000 });
   const requirements = (): string[] => (db.prepare('SELECT requirement_name FROM zsbook_requirement ORDER BY requirement_sort, requirement_id')
     .all() as { requirement_name: string }[]).map((r) => r.requirement_name);
 

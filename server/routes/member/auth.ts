@@ -34,6 +34,7 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
     const { loginFailures: failures, loginSuccesses: successes } = guard;
     if (failures.count(`client:${client}`) >= limits.loginFailuresPerClient) return TOO_MANY;
     if (successes.count(`client:${client}`) >= limits.loginSuccessesPerClient) return TOO_OFTEN;
+    // Per instance, whatever the store: it bounds the hashing work this process takes on for one client.
     if ((guard.inFlight.get(client) ?? 0) >= limits.loginsInFlightPerClient) return TOO_OFTEN;
     if (tel === null) return null;
     if (failures.count(`pair:${tel}:${client}`) >= limits.loginFailuresPerPair) return TOO_MANY;

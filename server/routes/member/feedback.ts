@@ -1,4 +1,4 @@
-import { clientOf, WindowCounter } from '../../auth';
+import { clientOf } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, ok, text } from '../../http';
@@ -8,8 +8,8 @@ export const FEEDBACK_PER_CLIENT_PER_HOUR = 20;
 
 /** Feedback from anyone, signed in or not. */
 export function registerFeedbackRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
-  const sent = new WindowCounter(config.now, 3_600_000, 10_000);
+  const { app, db, config, limitStore } = ctx;
+  const sent = limitStore.counter('feedback', { retentionMs: 3_600_000, maxKeys: 10_000 });
 
   app.post('/App/Member/feedback', (request) => {
     const f = fields(request);

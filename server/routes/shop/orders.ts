@@ -1,4 +1,4 @@
-import { clientOf, requireMember, WindowCounter } from '../../auth';
+import { clientOf, requireMember } from '../../auth';
 import { orderLimits, seconds, type OrderLimits } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
@@ -101,10 +101,10 @@ function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
 
 /** Order confirmation, submission with stock reservation, the member's orders and their moves. */
 export function registerOrderRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, config, limitStore } = ctx;
   const sweep = (): void => { expireUnpaid(db, config); };
   const limits = orderLimits(config);
-  const submits = new WindowCounter(config.now, HOUR, 10_000);
+  const submits = limitStore.counter('order-submits', { retentionMs: HOUR, maxKeys: 10_000 });
 
   app.post('/App/Member/orderDetails', (request) => {
     const f = fields(request);
