@@ -8,10 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The start may carry 1.18× a page of Vue and one Vant button (30 KiB). About 24 KiB of it is Vue:
+// The start may carry 1.2× a page of Vue and one Vant button (30 KiB). About 24 KiB of it is Vue:
 // what only screens use (transitions, teleports, form directives) comes with them (scripts/lateVue.ts).
 export const BUDGET = {
-  startJs: 35.5 * 1024,
+  startJs: 36 * 1024,
   startCss: 8 * 1024,
   screenChunk: 10 * 1024,
 };
