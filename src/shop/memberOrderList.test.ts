@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computed, reactive } from 'vue';
 
 import { fakeContext, type FakeContext, memberStorage } from '../../test/fakeContext';
+import { openedOrderList } from '../../test/orderList';
 import { encodeForm } from '../services/httpService';
 import { MemberOrderList, type OrderSummary } from './memberOrderList';
 import { actionBar, footerActions, headerTexts, type ListAction } from './shared/orderTables';
@@ -20,15 +21,7 @@ function order(id: number, extra: Partial<OrderSummary> = {}): OrderSummary {
   return { order_id: id, order_createtime: T, order_return_status: 0, order_goods_logo: '/a.svg', order_goods_name: `作品${id}`, order_goods_num: 1, order_total_price: '100.00', ...extra };
 }
 
-async function opened(orderType: number, rows: OrderSummary[]): Promise<{ ctx: FakeContext<'memberOrderList'>; vm: MemberOrderList }> {
-  const ctx = fakeContext({ state: 'memberOrderList', params: { order_type: orderType }, storage: memberStorage() });
-  ctx.http.reply(LIST, { status: 1, msg: '', data: rows });
-  const vm = new MemberOrderList(ctx);
-  vm.enter();
-  vm.list.loadMore();
-  await ctx.http.settle();
-  return { ctx, vm };
-}
+const opened = openedOrderList;
 
 describe('tab tables', () => {
   it.each([

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext, memberStorage } from '../../test/fakeContext';
+import { openedOrderList } from '../../test/orderList';
 import { MemberOrderInfo, type OrderRecord } from './memberOrderInfo';
-import { MemberOrderList, type OrderSummary } from './memberOrderList';
+import type { OrderSummary } from './memberOrderList';
 import { MemberOrderWuliu } from './memberOrderWuliu';
 import { PAY_TIME_UP, payCountdownText, statusBanner } from './shared/orderHelps';
 
-const LIST = '/App/Member/getOrderList';
 const INFO = '/App/Member/getOrderInfo';
 const WULIU = '/App/Member/getOrderWuliu';
 /** 2027-01-02 12:00:00 in Shanghai, in milliseconds. */
@@ -44,15 +44,9 @@ describe('the unpaid order countdown text', () => {
 });
 
 describe('the order list countdown', () => {
-  async function opened(tab: number, rows: OrderSummary[]) {
+  function opened(tab: number, rows: OrderSummary[]) {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
-    const ctx = fakeContext({ state: 'memberOrderList', params: { order_type: tab }, storage: memberStorage() });
-    ctx.http.reply(LIST, { status: 1, msg: '', data: rows });
-    const vm = new MemberOrderList(ctx);
-    vm.enter();
-    vm.list.loadMore();
-    await ctx.http.settle();
-    return { ctx, vm };
+    return openedOrderList(tab, rows);
   }
 
   it('should count an unpaid order down every second and stop when the screen goes', async () => {
