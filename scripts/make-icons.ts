@@ -1,9 +1,11 @@
 /**
  * Draws the install icons from the logo with Chromium: the plain icons keep the logo's rounded
  * corners, the maskable one lays it on its own colour to the edges, as launchers crop it to any
- * shape (the letter stays inside the central safe circle). Run: tsx scripts/make-icons.ts
+ * shape (the letter stays inside the central safe circle). It also writes the square source that
+ * the native icons and splash screens are made from (`npm run gen:app-icons`), so one logo feeds
+ * both. Run: tsx scripts/make-icons.ts
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
@@ -16,6 +18,10 @@ const ICONS = [
   { file: 'public/icon-512.png', size: 512, maskable: false },
   { file: 'public/icon-maskable-512.png', size: 512, maskable: true },
 ];
+
+// The app stores draw their own corners: their source is the logo squared, at the size they ask for.
+writeFileSync('assets/logo.svg', LOGO.replace(' rx="28"', '').replace('<svg ', '<svg width="1024" height="1024" '));
+process.stdout.write('assets/logo.svg\n');
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
