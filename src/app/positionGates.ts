@@ -1,3 +1,4 @@
+import { subscribeWhen } from '../platform/deferredDevice';
 import type { Device } from '../platform/device';
 import type { Geolocator, MapService, MapView } from '../platform/map';
 import type { Consent } from '../services/consent';
@@ -37,12 +38,7 @@ export function positionGate(consent: Consent, onLocating: LocatingReport = () =
  * agreement.
  */
 export function consentedDevice(device: Device, consent: Consent, gate: PositionGate = positionGate(consent)): Device {
-  const afterChoice = (add: () => () => void): (() => void) => {
-    let off: (() => void) | null = null;
-    let dropped = false;
-    void consent.decided().then(() => { if (!dropped) off = add(); });
-    return () => { dropped = true; off?.(); };
-  };
+  const afterChoice = (add: () => () => void): (() => void) => subscribeWhen(consent.decided(), add);
   return {
     ready: () => device.ready(),
     platform: () => device.platform(),
