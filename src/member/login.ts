@@ -3,6 +3,7 @@ import { msgOr } from '../services/api/endpoint';
 import { login } from '../services/api/member';
 import { isSignedIn, readMember, writeMember } from '../services/member';
 import { isPhone } from '../services/rules';
+import { stepBackOrHome } from './shared/policyScreen';
 
 const LOGIN_FAILED = '服务器连接失败,登录失败';
 
@@ -46,8 +47,7 @@ export class Login implements ScreenController {
       }
       // Opened with nothing behind it (a link straight to the login), there is no sender to
       // return to: the home map stands in.
-      this.ctx.nav.back(1);
-      if (this.ctx.nav.current().name === 'login') this.ctx.nav.go('homepage');
+      stepBackOrHome(this.ctx);
     }, () => failed(LOGIN_FAILED));
   }
 

@@ -35,17 +35,18 @@ describe('policy texts', () => {
 });
 
 describe('policy screens', () => {
-  it.each(['privacyPolicy', 'userAgreement'] as const)('should step back from %s, or go home when it was the first screen', (state) => {
+  it.each([
+    ['privacyPolicy', (ctx: ReturnType<typeof fakeContext>) => new PrivacyPolicy(ctx as never)],
+    ['userAgreement', (ctx: ReturnType<typeof fakeContext>) => new UserAgreement(ctx as never)],
+  ] as const)('should step back from %s, or go home when it was the first screen', (state, make) => {
     const ctx = fakeContext({ state });
     ctx.nav.go('setting');
     ctx.nav.go(state);
-    const vm = state === 'privacyPolicy' ? new PrivacyPolicy(ctx as never) : new UserAgreement(ctx as never);
-    vm.back();
+    make(ctx).back();
     expect(ctx.nav.current().name).toBe('setting');
 
     const first = fakeContext({ state });
-    const alone = state === 'privacyPolicy' ? new PrivacyPolicy(first as never) : new UserAgreement(first as never);
-    alone.back();
+    make(first).back();
     expect(first.nav.current().name).toBe('homepage');
   });
 });
