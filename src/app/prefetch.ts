@@ -1,5 +1,6 @@
-import { isSignedIn, readMember } from '../services/member';
+import type { IdleRunner } from '../platform/idle';
 import type { Locals } from '../services/locals';
+import { isSignedIn, readMember } from '../services/member';
 import type { StateName } from './routes';
 
 /**
@@ -17,9 +18,6 @@ export function likelyNext(from: StateName, store: Locals): StateName[] {
   return ['artworkList', details, member, 'artworkDetails', 'cityselect', 'searchAddress'];
 }
 
-/** Runs a task when the browser has nothing else to do (or after a while at the latest). */
-export type IdleRunner = (task: () => void) => void;
-
 /**
  * Fetches the screens' files one after another, each when the browser is idle, so that a tap on
  * any of them finds its code at hand and the prefetch never holds up what the user does now. A
@@ -29,12 +27,4 @@ export function prefetchScreens(names: readonly string[], load: (name: string) =
   return names.reduce<Promise<void>>((before, name) => before.then(() => new Promise<void>((done) => {
     idle(() => { load(name).then(() => done(), () => done()); });
   })), Promise.resolve());
-}
-
-/** The browser's idle callback, with a timer where there is none. */
-export function browserIdle(win: Window): IdleRunner {
-  return (task) => {
-    if (win.requestIdleCallback) win.requestIdleCallback(task, { timeout: 2000 });
-    else win.setTimeout(task, 100);
-  };
 }

@@ -1,9 +1,10 @@
 import type { Component } from 'vue';
 
+import { browserIdle } from '../platform/idle';
 import { registerOfflineSite } from '../platform/offlineSite';
 import type { Locals } from '../services/locals';
 import { loadedScreens } from './loadedScreens';
-import { browserIdle, likelyNext, prefetchScreens } from './prefetch';
+import { likelyNext, prefetchScreens } from './prefetch';
 import type { StateName } from './routes';
 
 /** Every screen definition, each its own chunk, loaded when first shown. */

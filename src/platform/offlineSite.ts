@@ -1,3 +1,4 @@
+import { browserIdle } from './idle';
 import { isNativeShell } from './nativeShell';
 
 /**
@@ -18,10 +19,7 @@ export function registerOfflineSite(win: Window, enabled: boolean = import.meta.
   const register = (): void => {
     win.navigator.serviceWorker.register(scriptUrl, { scope: './', updateViaCache: 'none' }).catch(() => undefined);
   };
-  const whenIdle = (): void => {
-    if (win.requestIdleCallback) win.requestIdleCallback(register, { timeout: 5000 });
-    else win.setTimeout(register, 1000);
-  };
+  const whenIdle = (): void => browserIdle(win, { timeout: 5000, fallback: 1000 })(register);
   if (win.document.readyState === 'complete') whenIdle();
   else win.addEventListener('load', whenIdle, { once: true });
 }
