@@ -1,12 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-
 import { clientOf, hashPassword, issueToken, newSalt, passwordMatches, publicRecord, type MemberRow } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, isBlank, newPassword, ok, phone, PHONE_RULE, text } from '../../http';
-import { checkCode } from './sms';
+import { CHECKS_TOO_OFTEN, checkCode, codeCheckAllowed } from './sms';
 
-const HOUR = 3_600_000;
 const STALE_CODE = '验证码已失效，请重新获取';
 
 type Credentials = MemberRow & { member_pass_hash: string; member_pass_salt: string };
@@ -20,10 +17,6 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
 
   const TOO_MANY = '登录尝试次数过多，请稍后再试';
   const TOO_OFTEN = '登录过于频繁，请稍后再试';
-
-  function codeCheckAllowed(request: FastifyRequest): boolean {
-    return guard.requests.take(`check:${clientOf(request)}`, limits.codeChecksPerClientPerHour, HOUR);
-  }
 
   /**
    * Why this login may not be tried now, or null. Failures lock one client out of one number; over all
@@ -95,7 +88,7 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
     const tel = phone(f, 'member_phone');
     const pass = newPassword(f, 'member_pass');
     const code = text(f, 'message_code', '验证码', { missing: '请输入验证码' });
-    if (!codeCheckAllowed(request)) return fail('操作过于频繁，请稍后再试');
+    if (!codeCheckAllowed(ctx, request)) return fail(CHECKS_TOO_OFTEN);
     const registered = '该手机号已注册，请直接登录';
     const refusal = checkCode(ctx, tel, code, 'register', memberByPhone.get(tel) ? registered : STALE_CODE);
     if (refusal) return fail(refusal);
@@ -116,7 +109,7 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
     const tel = phone(f, 'tel');
     const code = text(f, 'message_code', '验证码', { missing: '请输入验证码' });
     const pass = newPassword(f, 'pass');
-    if (!codeCheckAllowed(request)) return fail('操作过于频繁，请稍后再试');
+    if (!codeCheckAllowed(ctx, request)) return fail(CHECKS_TOO_OFTEN);
     const unknown = '该手机号尚未注册';
     const refusal = checkCode(ctx, tel, code, 'recover', memberByPhone.get(tel) ? STALE_CODE : unknown);
     if (refusal) return fail(refusal);

@@ -1,15 +1,13 @@
 import { resolve } from 'node:path';
 
-import { clientOf, requireMember, type MemberRow } from '../../auth';
+import { requireMember, type MemberRow } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, ok, text } from '../../http';
 import { closeUnpaid, type OrderRow } from '../shop/orderFlow';
 import { removePublicImage } from './images';
-import { checkCode, sendCode } from './sms';
-
-const HOUR = 3_600_000;
+import { CHECKS_TOO_OFTEN, checkCode, codeCheckAllowed, sendCode } from './sms';
 
 export const UNFINISHED_ORDER = '您有已付款但尚未收货的订单，请在订单完成后再注销账号';
 export const PENDING_REFUND = '您有正在处理的退款申请，请在退款完成后再注销账号';
@@ -60,7 +58,7 @@ export function deleteMemberData(db: DB, member: MemberRow, nowSeconds: number):
 
 /** Account deletion: the code to the member's own number, then the deletion itself. */
 export function registerDeletionRoutes(ctx: ServiceContext): void {
-  const { app, db, config, guard } = ctx;
+  const { app, db, config } = ctx;
   const uploadRoot = resolve(config.uploadDir);
 
   app.post('/App/Member/sendDeleteCode', (request) => {
@@ -76,7 +74,7 @@ export function registerDeletionRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const member = requireMember(db, f);
     const code = text(f, 'message_code', '验证码', { missing: '请输入验证码' });
-    if (!guard.requests.take(`check:${clientOf(request)}`, guard.limits.codeChecksPerClientPerHour, HOUR)) return fail('操作过于频繁，请稍后再试');
+    if (!codeCheckAllowed(ctx, request)) return fail(CHECKS_TOO_OFTEN);
     const held = deletionRefusal(db, member.member_id);
     if (held) return fail(held);
     const refusal = checkCode(ctx, String(member.member_phone), code, 'delete', '验证码已失效，请重新获取');

@@ -38,6 +38,14 @@ export function checkCode(ctx: ServiceContext, tel: string, typed: string, purpo
   return row.sms_purpose === purpose ? null : otherPurpose;
 }
 
+export const CHECKS_TOO_OFTEN = '操作过于频繁，请稍后再试';
+
+/** Takes one code check from the client's hourly allowance; false once it is spent. */
+export function codeCheckAllowed(ctx: ServiceContext, request: FastifyRequest): boolean {
+  const { guard } = ctx;
+  return guard.requests.take(`check:${clientOf(request)}`, guard.limits.codeChecksPerClientPerHour, HOUR);
+}
+
 /**
  * Sends a new code for `purpose` to `tel` under the per-number and per-client limits; returns the
  * refusal text, or null once it is sent.
