@@ -70,8 +70,13 @@ export function expireUnpaid(db: DB, config: Pick<ServiceConfig, 'now' | 'orderE
   return closed;
 }
 
+/** When an order closes unless paid (seconds). */
+export function expiresAt(order: Pick<OrderRow, 'order_createtime'>, config: Pick<ServiceConfig, 'orderExpiryMinutes'>): number {
+  return order.order_createtime + Math.round(config.orderExpiryMinutes * 60);
+}
+
 export function isExpired(order: OrderRow, config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): boolean {
-  return order.order_createtime <= expiryCutoff(config);
+  return expiresAt(order, config) <= seconds(config);
 }
 
 /** A new order or payment number: time of day down to the second plus random digits. */

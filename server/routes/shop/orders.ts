@@ -4,7 +4,7 @@ import type { ServiceContext } from '../../context';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
 import { addressLine, ownAddress, preferredAddress, withNames, type AddressRow } from './addresses';
-import { closeUnpaid, createPayment, expireUnpaid, expiryCutoff, isExpired, lineOf, newNumber, type OrderRow } from './orderFlow';
+import { closeUnpaid, createPayment, expireUnpaid, expiresAt, expiryCutoff, isExpired, lineOf, newNumber, type OrderRow } from './orderFlow';
 import { FIRST_PIC, yuan } from './shared';
 
 interface GoodsLine { id: number; num: number }
@@ -60,7 +60,7 @@ const NOT_YOURS = '订单不存在';
 
 /** When an unpaid order closes by itself (seconds), for the client's countdown; nothing once it is paid or closed. */
 function payDeadline(o: OrderRow, config: ServiceContext['config']): { order_pay_deadline?: number } {
-  return o.order_status === 0 ? { order_pay_deadline: o.order_createtime + Math.round(config.orderExpiryMinutes * 60) } : {};
+  return o.order_status === 0 ? { order_pay_deadline: expiresAt(o, config) } : {};
 }
 
 /** The member's address the request names in `address_id`; refused when it is none of theirs. */
@@ -102,7 +102,6 @@ function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
 /** Order confirmation, submission with stock reservation, the member's orders and their moves. */
 export function registerOrderRoutes(ctx: ServiceContext): void {
   const { app, db, config, limitStore } = ctx;
-  const sweep = (): void => { expireUnpaid(db, config); };
   const limits = orderLimits(config);
   const submits = limitStore.counter('order-submits', { retentionMs: HOUR, maxKeys: 10_000 });
 
@@ -129,7 +128,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     if (submits.count(byMember) >= limits.submitsPerMember || submits.count(byClient) >= limits.submitsPerClient) return fail('下单过于频繁，请稍后再试');
     submits.add(byMember);
     submits.add(byClient);
-    sweep();
+    expireUnpaid(db, config);
     const now = seconds(config);
     const ordered = quantities(goods);
     // One immediate transaction: the caps and the stock are checked and taken before any other writer gets in.
@@ -167,7 +166,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     const member = requireMember(db, f);
     const { limit, offset } = paging(f, 'pageCount');
     const type = int(f, 'type', '订单状态', { min: 0, max: 4, fallback: 0 });
-    sweep();
+    expireUnpaid(db, config);
     const rows = db.prepare(`SELECT * FROM member_order WHERE order_member_id = ? AND order_status = ? AND order_hidden = 0
       ORDER BY order_id DESC LIMIT ? OFFSET ?`).all(member.member_id, type, limit, offset) as OrderRow[];
     return ok('', {
@@ -195,7 +194,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     let ids: unknown;
     try { ids = JSON.parse(f.order_list ?? ''); } catch { return fail('订单信息不正确'); }
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_LINES) return fail('订单信息不正确');
-    sweep();
+    expireUnpaid(db, config);
     const orders: OrderRow[] = [];
     for (const raw of ids) {
       const id = wholeOf(raw);
@@ -213,7 +212,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
   app.post('/App/Member/cancelOrder', (request) => {
     const f = fields(request);
     const member = requireMember(db, f);
-    sweep();
+    expireUnpaid(db, config);
     const order = ownOrder(db, member.member_id, orderId(f));
     if (!order) return fail(NOT_YOURS);
     if (order.order_status === 0) return closeUnpaid(db, order) ? ok('订单已取消') : fail('订单状态已变化，请刷新后重试');
@@ -250,7 +249,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
   app.post('/App/Member/getOrderInfo', (request) => {
     const f = fields(request);
     const member = requireMember(db, f);
-    sweep();
+    expireUnpaid(db, config);
     const o = ownOrder(db, member.member_id, orderId(f));
     if (!o) return fail(NOT_YOURS);
     const line = lineOf(o);
