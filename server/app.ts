@@ -149,11 +149,8 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   });
   // While the service drains, the replies still owed close their connections, so that no idle
   // kept-alive connection holds the shutdown up until its timeout.
+  // (The preClose hook below sets the flag.)
   let draining = false;
-  app.addHook('preClose', (done) => {
-    draining = true;
-    done();
-  });
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (draining) reply.header('Connection', 'close');
     done(null, payload);
@@ -195,8 +192,9 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   // A delay longer than a timer can wait would make it fire at once, every time.
   }, Math.min(config.orderSweepSeconds * 1000, 2 ** 31 - 1));
   sweeper.unref();
-  // Closing stops the sweeps first; the database closes once the requests in flight are answered.
+  // Closing starts the drain and stops the sweeps; the database closes once the requests in flight are answered.
   app.addHook('preClose', (done) => {
+    draining = true;
     clearInterval(sweeper);
     done();
   });

@@ -8,8 +8,6 @@ import type { DB } from './db';
 import { InputError, isBlank, type Fields } from './http';
 import type { LimitStore, RateCounter } from './limits';
 
-export { WindowCounter } from './limits';
-
 export const DEFAULT_MEMBER_LIMITS: MemberLimits = {
   smsIntervalMs: 60_000,
   smsPerNumberPerDay: 10,

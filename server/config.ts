@@ -127,6 +127,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   };
 }
 
+/** One trusted-proxy entry, an address with or without a /prefix, split; `family` is isIP's (0: no address). */
+function proxyEntry(entry: string): { address: string; prefix: string | undefined; extra: string | undefined; family: number } {
+  const [address = '', prefix, extra] = entry.split('/');
+  return { address, prefix, extra, family: isIP(address) };
+}
+
 /**
  * The trusted proxies of a comma-separated list of addresses and CIDR ranges. A wrong entry stops
  * the start: trusting the wrong peer would let any client pick the address it is limited under.
@@ -134,8 +140,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
 export function proxyList(value: string | undefined): string[] {
   const entries = (value ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
   for (const entry of entries) {
-    const [address = '', prefix, extra] = entry.split('/');
-    const family = isIP(address);
+    const { prefix, extra, family } = proxyEntry(entry);
     const bits = family === 4 ? 32 : 128;
     const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
     if (!family || !prefixOk || extra !== undefined) throw new Error(`TRUST_PROXY: not an address or CIDR range: ${entry}`);
@@ -147,8 +152,8 @@ export function proxyList(value: string | undefined): string[] {
 export function trustedPeer(proxies: string[]): (address: string | undefined) => boolean {
   const list = new BlockList();
   for (const entry of proxies) {
-    const [address = '', prefix] = entry.split('/');
-    const type = isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    const { address, prefix, family } = proxyEntry(entry);
+    const type = family === 4 ? 'ipv4' : 'ipv6';
     if (prefix === undefined) list.addAddress(address, type);
     else list.addSubnet(address, Number(prefix), type);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { memoryLimitStore, type LimitStore } from './limits';
+import { memoryLimitStore, WindowCounter, type LimitStore } from './limits';
 
 // What every limit store must do; a store on the shared database runs the same cases.
 describe.each([
@@ -40,5 +40,27 @@ describe.each([
     now += 60_000;
     counter.add('e');
     expect([counter.size, counter.count('e')]).toEqual([1, 1]);
+  });
+});
+
+describe('WindowCounter.take', () => {
+  it('should admit up to the limit, not count refusals, and admit again once the window has passed', () => {
+    let now = 1_000_000;
+    const counter = new WindowCounter(() => now, 60_000, 100);
+    expect([1, 2, 3, 4].map(() => counter.take('a', 3))).toEqual([true, true, true, false]);
+    expect(counter.count('a')).toBe(3);
+    expect(counter.take('b', 3)).toBe(true);
+    now += 60_000;
+    expect(counter.take('a', 3)).toBe(true);
+  });
+
+  it('should judge against a window shorter than the retention when one is given', () => {
+    let now = 1_000_000;
+    const counter = new WindowCounter(() => now, 3_600_000, 100);
+    expect(counter.take('k', 1, 1_000)).toBe(true);
+    expect(counter.take('k', 1, 1_000)).toBe(false);
+    now += 1_000;
+    expect(counter.take('k', 1, 1_000)).toBe(true);
+    expect(counter.take('k', 2)).toBe(false);
   });
 });

@@ -47,14 +47,12 @@ describe('one slow or greedy client', () => {
     expect(bodyOf(probe.text())).toEqual({ status: 0, msg: '请求超时，请重试' });
   });
 
-  it('should cut off a request whose head stalls', async () => {
+  it.each([
+    ['a request whose head stalls', 'POST /App/Member/getCartList HTTP/1.1\r\nHost: x\r\n'],
+    ['a connection on which nothing is sent', ''],
+  ])('should cut off %s', async (_case, sent) => {
     const probe = await open();
-    probe.socket.write('POST /App/Member/getCartList HTTP/1.1\r\nHost: x\r\n');
-    expect(await probe.closed).toBeLessThan(1_500);
-  });
-
-  it('should close a connection on which nothing is sent', async () => {
-    const probe = await open();
+    if (sent) probe.socket.write(sent);
     expect(await probe.closed).toBeLessThan(1_500);
   });
 
