@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenController } from '../app/context';
 import { msgOr } from '../services/api/endpoint';
 import { artInfoDetails, enrollVisit, type ArtinfoRecord, type EnrolledMember } from '../services/api/discovery';
-import { sourcePrefix } from '../services/filters';
+import { secondsOf, sourcePrefix } from '../services/filters';
 import { serverImage, serverImages } from '../services/images';
 import { readMember } from '../services/member';
 import { timeStampService } from '../services/timeStampService';
@@ -14,13 +14,6 @@ export const FULL = '报名已满';
 /** What the button reads once the exhibition's end time has passed; the service refuses it too. */
 export const ENDED = '已结束';
 const LOAD_FAILED = '服务器连接失败,获取数据失败';
-
-/** A time in seconds; null for a missing or unreadable one. */
-function secondsOf(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** A date text of a time in seconds; none for a missing or unreadable time, never a made-up 1970 date. */
 function dateText(seconds: unknown): string {

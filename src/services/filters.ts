@@ -2,6 +2,13 @@ import DOMPurify from 'dompurify';
 
 import { ROOT_URL } from '../config/settings';
 
+/** A time in seconds as the service sends it; null for a missing or unreadable one. */
+export function secondsOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** Texts of 75 code units or more are cut to 76 and marked with "...", whatever the indexes say. */
 const SUBSTR_THRESHOLD = 75;
 const SUBSTR_CUT = 76;

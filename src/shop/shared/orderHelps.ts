@@ -1,14 +1,14 @@
 import type { ScreenContext } from '../../app/context';
 import type { OrderRecord } from '../../services/api/orders';
+import { secondsOf } from '../../services/filters';
 
 /** What an unpaid order says once its time is up, until the next load shows it closed. */
 export const PAY_TIME_UP = '支付已超时，订单将自动关闭';
 
-/** A time in seconds as the service sends it; null when missing or unreadable. */
-function secondsOf(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
+/** A deadline in seconds; null when missing, unreadable or not set (0). */
+function deadlineOf(value: unknown): number | null {
+  const n = secondsOf(value);
+  return n !== null && n > 0 ? n : null;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -18,7 +18,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
  * `nowMs`; an hour or more reads "1:05:00". Empty when the service gave no deadline.
  */
 export function payCountdownText(deadline: unknown, nowMs: number): string {
-  const end = secondsOf(deadline);
+  const end = deadlineOf(deadline);
   if (end === null) return '';
   // Rounded up, so that "00:00" never shows while the order can still be paid.
   const left = Math.ceil((end * 1000 - nowMs) / 1000);
