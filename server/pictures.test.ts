@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { demoPicture } from './pictures';
-import { ARTWORK_TYPES, demoArtworks } from './seed/shop';
+import { ARTWORK_TYPES, demoArtworks } from './seed/catalogue';
 
 const KINDS = ['art', 'exhibit', 'jiazheng', 'avatar', 'banner', 'case', 'site', 'designer', 'promo', 'logo', 'idcard'];
 

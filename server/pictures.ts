@@ -3,7 +3,7 @@
  * from its kind and number alone, so a record keeps its picture across reseeds; an artwork's
  * pictures follow its category (ink landscapes for 国画, brush strokes for 书法, and so on).
  */
-import { ARTWORK_TYPES, demoArtworks } from './seed/shop';
+import { ARTWORK_TYPES, demoArtworks } from './seed/catalogue';
 
 type Draw = (r: Rng, n: number) => string;
 
@@ -152,12 +152,11 @@ const photograph: Draw = (r) => {
 };
 
 const ART_STYLES: Record<(typeof ARTWORK_TYPES)[number], Draw> = { 国画: inkLandscape, 油画: colourFields, 书法: brushStrokes, 雕塑: sculpture, 版画: print, 摄影: photograph };
-// Read on first use: the shop seed imports this file too, so it may not have run yet at load time.
-let artList: ReturnType<typeof demoArtworks> | null = null;
+const artList = demoArtworks();
 
 /** An artwork's pictures are numbered three to a piece, from 1, in catalogue order (see the shop seed). */
 const artwork: Draw = (r, n) => {
-  const piece = (artList ??= demoArtworks())[Math.floor((n - 1) / 3)];
+  const piece = artList[Math.floor((n - 1) / 3)];
   const style = piece ? ART_STYLES[ARTWORK_TYPES[piece.type] as (typeof ARTWORK_TYPES)[number]] : r.pick(Object.values(ART_STYLES));
   return style(r, n);
 };
