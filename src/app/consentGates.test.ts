@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeNavigator, MemoryStorage, RecordingHttp } from '../../test/fakeContext';
-import { Consent, CONSENT_KEY, POLICY_VERSION, type ConsentChoice } from '../services/consent';
-import { createLocals } from '../services/locals';
+import { consentOf } from '../../test/consent';
+import { FakeNavigator, RecordingHttp } from '../../test/fakeContext';
 import { consentedHttp, consentedNavigator } from './consentGates';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-function consentOf(choice: ConsentChoice | null = null): Consent {
-  const storage = new MemoryStorage();
-  if (choice) storage.setItem(CONSENT_KEY, JSON.stringify({ version: POLICY_VERSION, choice }));
-  return new Consent(createLocals(storage));
-}
 
 describe('member requests behind the consent', () => {
   it('should hold a request that names a member until agreed and send the others at once', async () => {

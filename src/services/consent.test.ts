@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { memberStorage, MemoryStorage } from '../../test/fakeContext';
+import { consentOf, storedConsent } from '../../test/consent';
+import { memberStorage } from '../../test/fakeContext';
 import { Consent, CONSENT_KEY, POLICY_VERSION } from './consent';
 import { AGREED_ENTRY } from './consentRecord';
 import { createLocals } from './locals';
-
-const stored = (value: string | null) => {
-  const storage = new MemoryStorage();
-  if (value !== null) storage.setItem(CONSENT_KEY, value);
-  return storage;
-};
 
 describe('consent', () => {
   it.each([
@@ -22,11 +17,11 @@ describe('consent', () => {
     ['a text that is no JSON', 'agreed', 'pending'],
     ['JSON null', 'null', 'pending'],
   ])('should read %s as %s', (_label, value, state) => {
-    expect(new Consent(createLocals(stored(value))).state()).toBe(state);
+    expect(new Consent(createLocals(storedConsent(value))).state()).toBe(state);
   });
 
   it('should hold decided() until a choice and store nothing but the version and the choice', async () => {
-    const storage = stored(null);
+    const storage = storedConsent(null);
     const consent = new Consent(createLocals(storage));
     let answer: boolean | null = null;
     void consent.decided().then((a) => { answer = a; });
@@ -58,7 +53,7 @@ describe('consent', () => {
   });
 
   it('should ask the sheet only while not agreed and answer with the next choice', async () => {
-    const consent = new Consent(createLocals(stored(JSON.stringify({ version: POLICY_VERSION, choice: 'refused' }))));
+    const consent = consentOf('refused');
     const asked: string[] = [];
     consent.onAsk((reason) => asked.push(reason));
     const answer = consent.ask('action');
