@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { signedInMember, startService, type RunningService } from '../../test/service';
 import { DELETE_CONFIRM, DELETE_FAILED, maskPhone, MemberDelete } from './memberDelete';
@@ -76,6 +76,21 @@ describe('account deletion screen', () => {
     await ctx.http.settle();
     expect([ctx.dialogs.lastToast, vm.submitGuard.busy]).toEqual([DELETE_FAILED, false]);
     expect(storedMember(ctx)).toMatchObject({ member_id: 7 });
+  });
+
+  it.each([
+    ['the code', async (vm: MemberDelete) => { vm.getCode(); }, '/App/Member/sendDeleteCode'],
+    ['the deletion', async (vm: MemberDelete) => { vm.code = '123456'; await vm.submit(); }, '/App/Member/deleteAccount'],
+  ])('should toast nothing, never an empty text, when the service grants %s without msg', async (_label, act, url) => {
+    const { ctx, vm } = open({ member_id: 7, user_app_hash: 'h7', member_phone: '13800138000' });
+    ctx.http.reply(url, { status: 1 });
+    // The fake drops empty texts, the device would show them: watch the calls themselves.
+    const toast = vi.spyOn(ctx.dialogs, 'toast');
+    await act(vm);
+    await ctx.http.settle();
+    expect(ctx.http.requests(url)).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+    vm.leave();
   });
 
   it('should send a visitor who is not signed in to login in its place', () => {

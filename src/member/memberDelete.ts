@@ -61,8 +61,12 @@ export class MemberDelete implements ScreenController {
     if (this.countdown.counting) return;
     this.countdown.start();
     sendDeleteCode(this.ctx.http, memberCredentials(this.member), (reply) => {
-      if (!reply.ok) this.countdown.stop();
-      this.ctx.dialogs.toast(msgOr(reply, CODE_FAILED));
+      if (!reply.ok) {
+        this.countdown.stop();
+        this.ctx.dialogs.toast(msgOr(reply, CODE_FAILED));
+        return;
+      }
+      if (reply.msg) this.ctx.dialogs.toast(reply.msg);
     }, () => {
       this.countdown.stop();
       this.ctx.dialogs.toast(CODE_FAILED);
@@ -84,7 +88,7 @@ export class MemberDelete implements ScreenController {
       }
       // Signed out here as everywhere else: the record goes, the history of member screens with it.
       writeMember(this.ctx.store, null);
-      this.ctx.dialogs.toast(msgOr(reply, DELETE_FAILED));
+      if (reply.msg) this.ctx.dialogs.toast(reply.msg);
       this.ctx.nav.go('homepage');
       this.ctx.nav.clearHistory();
     }, () => {
