@@ -86,8 +86,11 @@ describe('dialog kit that cannot be fetched', () => {
     return { fallback, shown, closedByUser: () => shown.pop() };
   }
 
-  /** A kit whose fetch fails until the test lets it through, and a fallback that records what it shows. */
-  function failingKit() {
+  /**
+   * A kit whose fetch fails until the test lets it through, and a fallback that records what it
+   * shows, handed in at once unless `withFallback` is false (then when the test hands it in).
+   */
+  function failingKit({ withFallback = true } = {}) {
     const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
     let reachable = false;
     let loads = 0;
@@ -96,8 +99,9 @@ describe('dialog kit that cannot be fetched', () => {
       loads++;
       return reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'));
     });
-    dialogs.useFallback(fallback);
-    return { kit, dialogs, shown, closedByUser, loadCount: () => loads, reach: () => { reachable = true; } };
+    const handInFallback = () => dialogs.useFallback(fallback);
+    if (withFallback) handInFallback();
+    return { kit, dialogs, shown, closedByUser, handInFallback, loadCount: () => loads, reach: () => { reachable = true; } };
   }
 
   it('should show the offline dialog in the fallback once, and close it when the network returns', async () => {
@@ -135,28 +139,23 @@ describe('dialog kit that cannot be fetched', () => {
   });
 
   it('should keep a modal waiting for the kit where there is no fallback', async () => {
-    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
-    let reachable = false;
-    const dialogs = lazyDialogs(() => (reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'))));
+    const { kit, dialogs, reach } = failingKit({ withFallback: false });
     const opened = dialogs.modal(NET);
     await new Promise((r) => setTimeout(r, 0));
-    reachable = true;
+    reach();
     dialogs.preload();
     expect(await opened).toBe(true);
     expect(kit.dialogs).toHaveLength(1);
   });
 
   it('should keep a modal for the kit that was asked for before the fallback was handed in', async () => {
-    const { fallback, shown } = recordingFallback();
-    let reachable = false;
-    const kit = Object.assign(new FakeDialogs(), { closeStaleToast() { /* nothing stale here */ } });
-    const dialogs = lazyDialogs(() => (reachable ? Promise.resolve(kit) : Promise.reject(new Error('offline'))));
+    const { dialogs, shown, handInFallback, reach } = failingKit({ withFallback: false });
     const early = dialogs.modal({ ...NET, title: '网络不佳' });
     await new Promise((r) => setTimeout(r, 0));
-    dialogs.useFallback(fallback);
+    handInFallback();
     expect(await dialogs.modal(NET)).toBe(true);
     expect(shown.map((s) => s.title)).toEqual(['网络错误']);
-    reachable = true;
+    reach();
     dialogs.preload();
     expect(await early).toBe(true);
   });

@@ -103,47 +103,32 @@ describe('offline map view', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([container.querySelectorAll('.map-point').length, container.querySelector('.leaflet-pane')]).toEqual([0, null]);
   });
-});
 
-describe('offline map for keyboard and screen reader users', () => {
-  const views: MapView[] = [];
-  afterEach(() => {
-    for (const v of views.splice(0)) v.destroy();
-    document.body.replaceChildren();
-  });
+  describe('for keyboard and screen reader users', () => {
+    const tabIndexes = (container: HTMLElement) =>
+      Object.fromEntries([...container.querySelectorAll<HTMLElement>('.map-point')].map((el) => [el.dataset.id, el.tabIndex]));
 
-  function beijingMap() {
-    const container = document.createElement('div');
-    Object.defineProperty(container, 'clientWidth', { value: 375 });
-    Object.defineProperty(container, 'clientHeight', { value: 600 });
-    document.body.appendChild(container);
-    const view = offline(new Error('no position')).service.createMap(container, { zoom: 13, styleId: '' });
-    views.push(view);
-    view.setCity('北京市');
-    return { container, view };
-  }
+    it('should make only the points inside the visible map Tab stops, and follow the map when it moves', () => {
+      const { container, view } = mapIn();
+      view.setCity('北京市');
+      const markers = view.createMarkerList<null>();
+      const far = { lng: 116.6, lat: 40.1 };
+      markers.render([
+        { id: 'centre', position: { lng: 116.4075, lat: 39.9042 }, label: '天安门', data: null },
+        { id: 'far', position: far, label: '顺义', data: null },
+      ]);
+      expect(tabIndexes(container)).toEqual({ centre: 0, far: -1 });
+      view.setCenter(far);
+      expect(tabIndexes(container)).toEqual({ centre: -1, far: 0 });
+    });
 
-  const tabIndexes = (container: HTMLElement) =>
-    Object.fromEntries([...container.querySelectorAll<HTMLElement>('.map-point')].map((el) => [el.dataset.id, el.tabIndex]));
-
-  it('should make only the points inside the visible map Tab stops, and follow the map when it moves', () => {
-    const { container, view } = beijingMap();
-    const markers = view.createMarkerList<null>();
-    const far = { lng: 116.6, lat: 40.1 };
-    markers.render([
-      { id: 'centre', position: { lng: 116.4075, lat: 39.9042 }, label: '天安门', data: null },
-      { id: 'far', position: far, label: '顺义', data: null },
-    ]);
-    expect(tabIndexes(container)).toEqual({ centre: 0, far: -1 });
-    view.setCenter(far);
-    expect(tabIndexes(container)).toEqual({ centre: -1, far: 0 });
-  });
-
-  it('should keep the basemap\'s outlines and district names out of what a screen reader reads', async () => {
-    const { container } = beijingMap();
-    await expect.poll(() => container.querySelectorAll('.map-district').length).toBeGreaterThan(0);
-    const panes = [...container.querySelectorAll('.leaflet-basemap-pane, .leaflet-basemapLabels-pane')];
-    expect(panes).toHaveLength(2);
-    expect(panes.map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
+    it('should keep the basemap\'s outlines and district names out of what a screen reader reads', async () => {
+      const { container, view } = mapIn();
+      view.setCity('北京市');
+      await expect.poll(() => container.querySelectorAll('.map-district').length).toBeGreaterThan(0);
+      const panes = [...container.querySelectorAll('.leaflet-basemap-pane, .leaflet-basemapLabels-pane')];
+      expect(panes).toHaveLength(2);
+      expect(panes.map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
+    });
   });
 });
