@@ -3,22 +3,15 @@ import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { describe, expect, it } from 'vitest';
 
 import { createFakePlugins, settle } from '../../test/fakeCapacitor';
-import { FakeDevice, FakeDialogs, FakeNavigator, MemoryStorage } from '../../test/fakeContext';
+import { consentOf } from '../../test/consent';
+import { FakeDevice, FakeDialogs, FakeNavigator } from '../../test/fakeContext';
 import { FakeMap } from '../../test/fakeMap';
 import { createNativeDevice } from '../platform/nativeDevice';
 import { createOverlayRegistry } from '../platform/overlays';
-import { Consent, CONSENT_KEY, POLICY_VERSION, type ConsentChoice } from '../services/consent';
-import { createLocals } from '../services/locals';
 import { consentedDevice, consentedMapService, NoConsentError, positionGate } from './positionGates';
 import { Shell } from './shell';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-function consentOf(choice: ConsentChoice | null = null): Consent {
-  const storage = new MemoryStorage();
-  if (choice) storage.setItem(CONSENT_KEY, JSON.stringify({ version: POLICY_VERSION, choice }));
-  return new Consent(createLocals(storage));
-}
 
 /** A device that counts position reads and network subscriptions. */
 class CountingDevice extends FakeDevice {
