@@ -13,6 +13,11 @@ import { CONSENT_KEY, POLICY_VERSION } from '../src/services/consent';
 
 afterAll(closeBrowser);
 
+/** The consent entry the app stored, parsed; null when there is none. */
+async function storedConsent(page: Page): Promise<unknown> {
+  return JSON.parse(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY) ?? 'null');
+}
+
 const IN_SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 
 /** Records every position read, and whether the consent sheet or the reason line was on screen then. */
@@ -74,7 +79,7 @@ describeBrowser('consent on the first start', () => {
       expect(calls.length).toBeGreaterThan(0);
       expect(calls.every((c) => !c.sheet)).toBe(true);
       expect(await page.evaluate(() => (window as unknown as { noticeSeen: boolean }).noticeSeen)).toBe(true);
-      expect(JSON.parse(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY) ?? 'null')).toEqual({ version: POLICY_VERSION, choice: 'agreed' });
+      expect(await storedConsent(page)).toEqual({ version: POLICY_VERSION, choice: 'agreed' });
     } finally {
       await close();
     }
@@ -101,7 +106,7 @@ describeBrowser('consent on the first start', () => {
       await visibleScreen(page, 'artworkDetails').waitFor();
       expect(await geoCalls(page)).toEqual([]);
       expect(memberRequests).toEqual([]);
-      expect(JSON.parse(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY) ?? 'null')).toEqual({ version: POLICY_VERSION, choice: 'refused' });
+      expect(await storedConsent(page)).toEqual({ version: POLICY_VERSION, choice: 'refused' });
       expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBe(null);
 
       // A member action asks first: refused, nothing opens; agreed, the login screen does.
@@ -136,7 +141,7 @@ describeBrowser('consent on the first start', () => {
       await sheet.waitGone();
       await expect.poll(async () => (await geoCalls(page)).length, { timeout: 15000 }).toBeGreaterThan(0);
       expect(page.url()).toContain('#/homepage');
-      expect(JSON.parse(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY) ?? 'null')).toEqual({ version: POLICY_VERSION, choice: 'agreed' });
+      expect(await storedConsent(page)).toEqual({ version: POLICY_VERSION, choice: 'agreed' });
     } finally {
       await close();
     }

@@ -85,19 +85,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
   });
   // Only the two local origins may be reached.
   await context.route((url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost', (route) => route.abort());
-  if (options.consented !== false) {
-    // Kept once there: a journey that stores its own choice, or clears the store, keeps that.
-    await context.addInitScript((entry: [string, string]) => {
-      if (!sessionStorage.getItem('__consented')) localStorage.setItem(entry[0], entry[1]);
-      sessionStorage.setItem('__consented', '1');
-    }, [CONSENT_KEY, AGREED_ENTRY] as [string, string]);
-  }
-  if (options.storage) {
+  // Seeded once per tab: a journey that stores its own choice, or clears the store, keeps that.
+  const seed: Record<string, string> = { ...(options.consented !== false && { [CONSENT_KEY]: AGREED_ENTRY }), ...options.storage };
+  if (Object.keys(seed).length > 0) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem('__seeded', '1');
-    }, options.storage);
+    }, seed);
   }
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
@@ -119,6 +114,12 @@ export const IN_BEIJING = { guideSeen: 'true', location_city_id: '2', location_c
 export function visibleScreen(page: Page, state: string): Locator {
   return page.locator(`[data-state="${state}"]:visible`);
 }
+
+/** Whether the shown screen is wider than the phone, so that it would scroll sideways. */
+export const scrollsSideways = (page: Page, state: string): Promise<boolean> => visibleScreen(page, state).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+
+/** A word too long for any line, to show what a screen does with text that cannot wrap. */
+export const LONG_WORD = 'W'.repeat(20000);
 
 /** Waits until a toast with `text` shows. */
 export async function toastShown(page: Page, text: string): Promise<void> {

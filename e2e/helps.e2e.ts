@@ -1,24 +1,22 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { screensAtRest } from './gestures';
-import { addMember, APP_URL, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, SERVICE_URL, toastShown, visibleScreen, withDatabase } from './harness';
+import { drag } from './gestures';
+import { APP_URL, closeBrowser, describeBrowser, freshPhone, IN_BEIJING, openApp, toastShown, visibleScreen, withDatabase } from './harness';
 import { ExhibitionDetails } from './pages/artinfoDetails';
 import { MemberOrderInfoScreen } from './pages/memberOrderInfo';
 import { MemberOrderListScreen } from './pages/memberOrderList';
 import { MemberVisitListScreen } from './pages/memberVisitList';
+import { signedInMember } from './shopData';
 
 afterAll(closeBrowser);
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
-/** A fresh member with their device-store record, signed in through the service. */
-async function member(): Promise<{ phone: string; userInfo: string }> {
-  const phone = freshPhone('175');
-  addMember(phone, 'helps123');
-  const body = new URLSearchParams({ member_phone: phone, member_pass: 'helps123' });
-  const reply = await (await fetch(`${SERVICE_URL}/App/Member/login`, { method: 'POST', body })).json() as { user_info: unknown };
-  return { phone, userInfo: JSON.stringify(reply.user_info) };
+/** A fresh signed-in member with their device-store record. */
+function member(): { phone: string; userInfo: string } {
+  const { member_phone, record } = signedInMember(freshPhone('175'));
+  return { phone: member_phone, userInfo: JSON.stringify(record) };
 }
 
 /** An unpaid order of the member made `secondsAgo` ago, with the goods line of a seeded unpaid order; its id. */
@@ -33,18 +31,9 @@ function unpaidOrder(phone: string, secondsAgo: number): number {
 
 const orderNumberOf = (id: number): string => withDatabase((db) => (db.prepare('SELECT order_sn FROM member_order WHERE order_id = ?').get(id) as { order_sn: string }).order_sn);
 
-/** A finger pulling the screen down from near its top, through the DevTools protocol. */
+/** A finger pulling the screen down from near its top. */
 async function pullDown(page: Page, fromY = 200, distance = 260): Promise<void> {
-  await screensAtRest(page);
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 187, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + (distance * i) / 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, { x: 187, y: fromY }, { x: 187, y: fromY + distance }, 12);
 }
 
 /** "剩余 mm:ss" of a countdown text, in seconds. */
@@ -56,7 +45,7 @@ function secondsLeft(text: string | null): number {
 
 describeBrowser('orders as a shop app shows them', () => {
   it('should count an unpaid order down, reload the list from its first page when pulled, and copy the order number', async () => {
-    const { phone, userInfo } = await member();
+    const { phone, userInfo } = member();
     const first = unpaidOrder(phone, 19);
     const { page, context, close } = await openApp({ path: '#/memberOrderList', storage: { ...IN_BEIJING, user_info: userInfo } });
     try {
@@ -99,7 +88,7 @@ describeBrowser('orders as a shop app shows them', () => {
   });
 
   it('should keep the rows on the screen when a pull fails', async () => {
-    const { phone, userInfo } = await member();
+    const { phone, userInfo } = member();
     const id = unpaidOrder(phone, 60);
     const { page, close } = await openApp({ path: '#/memberOrderList', storage: { ...IN_BEIJING, user_info: userInfo } });
     try {
@@ -118,7 +107,7 @@ describeBrowser('orders as a shop app shows them', () => {
 
 describeBrowser('small helps', () => {
   it('should show an ended exhibition as 已结束 with its enrol button off', async () => {
-    const { phone, userInfo } = await member();
+    const { phone, userInfo } = member();
     // An exhibition of its own that ended yesterday, in 成都市, which no other journey's map shows, with the member enrolled.
     const artinfoId = withDatabase((db) => {
       const id = Number(db.prepare(`INSERT INTO artinfo (artinfo_city_id, artinfo_class_id, artinfo_name, artinfo_add, artinfo_logo, artinfo_photo, artinfo_app_adpic,

@@ -1,19 +1,14 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
-import { closeBrowser, describeBrowser, fulfil, IN_BEIJING, json, openApp, visibleScreen } from './harness';
+import { closeBrowser, describeBrowser, fulfil, IN_BEIJING, json, LONG_WORD, openApp, scrollsSideways, visibleScreen } from './harness';
 import { HomeMap } from './pages/homepage';
 import { ZsDetailsScreen } from './pages/zsDetails';
 import { ZsListScreen } from './pages/zsList';
 
 afterAll(closeBrowser);
 
-const LONG_WORD = 'W'.repeat(20000);
 /** A company name of 74 characters: the longest the company screen shows in full as its title. */
 const NAME_74 = '北京城市之光建筑装饰工程设计有限公司'.repeat(5).slice(0, 74);
-
-/** Whether the shown screen is wider than the phone, so that it would scroll sideways. */
-const scrollsSideways = (page: Page, state: string) => visibleScreen(page, state).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
 
 const SIGNED_IN = { ...IN_BEIJING, user_info: JSON.stringify({ member_id: 1, user_app_hash: 'x', member_nicheng: '小林' }) };
 

@@ -1,8 +1,7 @@
 import { expect } from 'vitest';
 
-import { issueToken, publicRecord, type MemberRow } from '../server/auth';
-import { encodeForm } from '../src/services/httpService';
-import { addMember, SERVICE_URL, withDatabase } from './harness';
+import { postForm, signedInMember as memberIn, type SignedInMember } from '../test/service';
+import { SERVICE_URL, withDatabase } from './harness';
 
 /** An approved artwork with stock to spare, read from the service's database. */
 export function artworkInStock(): { artwork_id: number; artwork_name: string; price: string } {
@@ -11,21 +10,15 @@ export function artworkInStock(): { artwork_id: number; artwork_name: string; pr
   return { ...row, price: (row.artwork_price_fen / 100).toFixed(2) };
 }
 
-interface Member { member_id: number; member_hash: string; record: Record<string, unknown> }
+type Member = Pick<SignedInMember, 'member_id' | 'member_hash'>;
 
-/** A new member already signed in: the record a login would have stored. */
-export function signedInMember(phone: string): Member {
-  addMember(phone, 'journey1');
-  return withDatabase((db) => {
-    const row = db.prepare('SELECT * FROM member WHERE member_phone = ?').get(phone) as MemberRow;
-    const token = issueToken(db, row.member_id);
-    return { member_id: row.member_id, member_hash: token, record: publicRecord(row, token) };
-  });
+/** A new member already signed in on the running service: the record a login would have stored. */
+export function signedInMember(phone: string): SignedInMember {
+  return withDatabase((db) => memberIn({ db }, { member_phone: phone, member_created: Math.floor(Date.now() / 1000) }));
 }
 
 async function post(action: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const response = await fetch(`${SERVICE_URL}/App/Member/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: encodeForm(data) });
-  return await response.json() as Record<string, unknown>;
+  return await postForm(`${SERVICE_URL}/App/Member/${action}`, data) as Record<string, unknown>;
 }
 
 /** Gives the member an address and one unpaid order of one unit of the artwork; resolves with its signed order text. */
@@ -41,6 +34,5 @@ export async function unpaidOrder(member: Member, artworkId: number): Promise<st
 /** The same order, paid through the sandbox cashier's endpoint: it waits to be shipped. */
 export async function paidOrder(member: Member, artworkId: number): Promise<void> {
   const orderText = await unpaidOrder(member, artworkId);
-  const response = await fetch(`${SERVICE_URL}/sandbox/alipay/pay`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: encodeForm({ order_text: orderText }) });
-  expect(await response.json()).toMatchObject({ status: 1 });
+  expect(await postForm(`${SERVICE_URL}/sandbox/alipay/pay`, { order_text: orderText })).toMatchObject({ status: 1 });
 }

@@ -1,34 +1,22 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { addMember, closeBrowser, describeBrowser, freshPhone, fulfil, json, openApp, SERVICE_URL, toastShown, visibleScreen } from './harness';
+import { closeBrowser, describeBrowser, freshPhone, fulfil, json, LONG_WORD, openApp, scrollsSideways, SERVICE_URL, toastShown, visibleScreen } from './harness';
 import { ArtworkDetailsScreen } from './pages/artworkDetails';
 import { ArtworkListScreen } from './pages/artworkList';
 import { HomeMap } from './pages/homepage';
 import { MemberCartScreen } from './pages/memberCart';
+import { signedInMember } from './shopData';
 
 afterAll(closeBrowser);
 
 const HANGZHOU = { latitude: 30.25, longitude: 120.17 };
-const LONG_WORD = 'W'.repeat(20000);
 
-/** A fresh member signed in through the service, as the app stores it. */
-async function signedInMember(): Promise<{ user_info: string; member_id: string; member_hash: string }> {
-  const phone = freshPhone('176');
-  addMember(phone, 'journey1');
-  const body = new URLSearchParams({ member_phone: phone, member_pass: 'journey1' });
-  const reply = await (await fetch(`${SERVICE_URL}/App/Member/login`, { method: 'POST', body })).json() as { user_info: { member_id: number; user_app_hash: string } };
-  return { user_info: JSON.stringify(reply.user_info), member_id: String(reply.user_info.member_id), member_hash: reply.user_info.user_app_hash };
-}
-
-async function cartOf(member: { member_id: string; member_hash: string }): Promise<{ artwork_id: number; shopcart_good_num: number }[]> {
-  const body = new URLSearchParams({ member_id: member.member_id, member_hash: member.member_hash });
+async function cartOf(member: { member_id: number; member_hash: string }): Promise<{ artwork_id: number; shopcart_good_num: number }[]> {
+  const body = new URLSearchParams({ member_id: String(member.member_id), member_hash: member.member_hash });
   const reply = await (await fetch(`${SERVICE_URL}/App/Member/getCartList`, { method: 'POST', body })).json() as { data?: { artwork_id: number; shopcart_good_num: number }[] };
   return reply.data ?? [];
 }
-
-/** Whether the shown screen is wider than the phone, so that it would scroll sideways. */
-const scrollsSideways = (page: Page, state: string) => visibleScreen(page, state).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
 
 const IN_HANGZHOU = { guideSeen: 'true', location_city_id: '973', location_city_name: '杭州市', location_city_name_add: '杭州市' };
 
@@ -124,8 +112,8 @@ describeBrowser('what a new user sees first', () => {
   });
 
   it('should put one unit in the cart for a double tap, and close only the dialog on one Escape', async () => {
-    const member = await signedInMember();
-    const { page, close } = await openApp({ path: '#/artworkList', storage: { ...IN_HANGZHOU, user_info: member.user_info } });
+    const member = signedInMember(freshPhone('176'));
+    const { page, close } = await openApp({ path: '#/artworkList', storage: { ...IN_HANGZHOU, user_info: JSON.stringify(member.record) } });
     try {
       const list = new ArtworkListScreen(page);
       await list.rows().first().waitFor();

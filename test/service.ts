@@ -71,7 +71,7 @@ let passwordHash: { salt: string; hash: string } | undefined;
  * A new member signed in as a login would leave it, written straight to the database (no SMS, no
  * rate limits). `fields` sets member columns, e.g. { member_nicheng: '张三' }.
  */
-export function signedInMember(service: Service, fields: Record<string, string | number | null> = {}): SignedInMember {
+export function signedInMember(service: Pick<Service, 'db'>, fields: Record<string, string | number | null> = {}): SignedInMember {
   memberSeq += 1;
   const phone = `1470${String(memberSeq).padStart(7, '0')}`;
   // One password for all of them, hashed once: scrypt is slow on purpose.

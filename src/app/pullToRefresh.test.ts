@@ -1,40 +1,29 @@
 import { describe, expect, it } from 'vitest';
 
-import { fakeContext, memberStorage } from '../../test/fakeContext';
+import { fakeContext } from '../../test/fakeContext';
+import { openedOrderList, ORDER_LIST, orderSummary } from '../../test/orderList';
 import { inCity } from '../decoration/shared/testing';
 import { ZsList } from '../decoration/zsList';
 import { encodeForm, encodeQuery } from '../services/httpService';
 import { ArtworkList } from '../shop/artworkList';
-import { MemberOrderList, type OrderSummary } from '../shop/memberOrderList';
-
-const LIST = '/App/Member/getOrderList';
-
-function summary(id: number): OrderSummary {
-  return { order_id: id, order_createtime: 1767225600, order_return_status: 0, order_goods_logo: '/a.svg', order_goods_name: `作品${id}`, order_goods_num: 1, order_total_price: '100.00' };
-}
 
 describe('pull to refresh', () => {
   it('should reload the order list from its first page of the same tab, keeping the rows and toasting when it fails', async () => {
-    const ctx = fakeContext({ state: 'memberOrderList', params: { order_type: 2 }, storage: memberStorage() });
-    ctx.http.reply(LIST, { status: 1, msg: '', data: Array.from({ length: 10 }, (_, i) => summary(i + 1)) });
-    const vm = new MemberOrderList(ctx);
-    vm.enter();
-    vm.list.loadMore();
-    await ctx.http.settle();
+    const { ctx, vm } = await openedOrderList(2, Array.from({ length: 10 }, (_, i) => orderSummary(i + 1)));
     vm.list.loadMore();
     await ctx.http.settle();
     expect(vm.list.rows).toHaveLength(20);
 
-    ctx.http.failOn(LIST);
+    ctx.http.failOn(ORDER_LIST);
     vm.list.refresh();
     expect(vm.list.rows).toHaveLength(20);
     await ctx.http.settle();
-    expect(encodeForm(ctx.http.last(LIST)?.data ?? {})).toBe('page=0&pageCount=10&type=2&member_id=7&member_hash=h7');
+    expect(encodeForm(ctx.http.last(ORDER_LIST)?.data ?? {})).toBe('page=0&pageCount=10&type=2&member_id=7&member_hash=h7');
     expect(vm.list.rows).toHaveLength(20);
     expect(ctx.dialogs.toasts).toEqual(['服务器连接失败，加载失败']);
     expect(vm.list.refreshing).toBe(false);
 
-    ctx.http.reply(LIST, { status: 1, msg: '', data: [summary(99)] });
+    ctx.http.reply(ORDER_LIST, { status: 1, msg: '', data: [orderSummary(99)] });
     vm.list.refresh();
     await ctx.http.settle();
     expect(vm.list.rows.map((r) => r.order_id)).toEqual([99]);

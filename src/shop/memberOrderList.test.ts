@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computed, reactive } from 'vue';
 
 import { fakeContext, type FakeContext, memberStorage } from '../../test/fakeContext';
-import { openedOrderList } from '../../test/orderList';
+import { openedOrderList, orderSummary } from '../../test/orderList';
 import { encodeForm } from '../services/httpService';
 import { MemberOrderList, type OrderSummary } from './memberOrderList';
 import { actionBar, footerActions, headerTexts, type ListAction } from './shared/orderTables';
@@ -17,11 +17,7 @@ const INFO = '/App/Member/getOrderInfo';
 const T = 1521684309;
 const TEXT = '2018-03-22 10:05:09';
 
-function order(id: number, extra: Partial<OrderSummary> = {}): OrderSummary {
-  return { order_id: id, order_createtime: T, order_return_status: 0, order_goods_logo: '/a.svg', order_goods_name: `作品${id}`, order_goods_num: 1, order_total_price: '100.00', ...extra };
-}
-
-const opened = openedOrderList;
+const order = (id: number, extra: Partial<OrderSummary> = {}): OrderSummary => orderSummary(id, { order_createtime: T, ...extra });
 
 describe('tab tables', () => {
   it.each([
@@ -59,7 +55,7 @@ describe('tab tables', () => {
 
 describe('paging', () => {
   it('should open on order_type 2 asking for type 2, page 0, pageCount 10, keep the trigger after 10 and end on 0', async () => {
-    const { ctx, vm } = await opened(2, Array.from({ length: 10 }, (_, i) => order(i + 1)));
+    const { ctx, vm } = await openedOrderList(2, Array.from({ length: 10 }, (_, i) => order(i + 1)));
     expect(vm.tab).toBe(2);
     expect(encodeForm(ctx.http.last(LIST)?.data ?? {})).toBe('page=0&pageCount=10&type=2&member_id=7&member_hash=h7');
     expect([vm.list.rows.length, vm.list.hasMore]).toEqual([10, true]);
@@ -103,7 +99,7 @@ describe('paging', () => {
   });
 
   it('should go to the member centre from the back arrow', async () => {
-    const { ctx, vm } = await opened(0, []);
+    const { ctx, vm } = await openedOrderList(0, []);
     vm.back();
     expect(ctx.nav.lastGo?.state).toBe('memberCenter');
   });
@@ -115,7 +111,7 @@ describe('paying from the list', () => {
     ['8000', '正在处理中', [1, 2]],
     ['6001', '支付失败', [1, 2]],
   ])('should on %s toast %s and keep %j', async (status, toast, left) => {
-    const { ctx, vm } = await opened(0, [order(1), order(2)]);
+    const { ctx, vm } = await openedOrderList(0, [order(1), order(2)]);
     ctx.http.reply(PAY, { status: 1, msg: '', str: 'signed' });
     ctx.payment.results.push({ resultStatus: status });
     await vm.pay(vm.list.rows[0] as OrderSummary);
@@ -125,7 +121,7 @@ describe('paying from the list', () => {
   });
 
   it('should ignore taps on 支付订单 while its payment is in flight', async () => {
-    const { ctx, vm } = await opened(0, [order(1)]);
+    const { ctx, vm } = await openedOrderList(0, [order(1)]);
     ctx.http.reply(PAY, { status: 1, msg: '', str: 'signed' });
     let finish: (r: { resultStatus: string }) => void = () => undefined;
     ctx.payment.pay = (info: string) => { ctx.payment.paid.push(info); return new Promise((r) => { finish = r; }); };
@@ -149,7 +145,7 @@ describe('paying from the list', () => {
     ['取消 in the cashier', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.results.push({ resultStatus: '6001' }); }],
     ['an error report of the bridge', (ctx) => { ctx.http.reply(PAY, { status: 1, str: 'signed' }); ctx.payment.pay = () => Promise.reject(new Error('bridge')); }],
   ])('should stop the 支付订单 spinner and take the next tap after %s', async (_name, script) => {
-    const { ctx, vm: plain } = await opened(0, [order(1), order(2)]);
+    const { ctx, vm: plain } = await openedOrderList(0, [order(1), order(2)]);
     const vm = reactive(plain) as MemberOrderList;
     const row = vm.list.rows[0] as OrderSummary;
     const spinning = computed(() => vm.list.rows.map((o) => vm.isPaying(o)));
@@ -169,7 +165,7 @@ describe('paying from the list', () => {
     ['a success without str', { ok: { status: 1, msg: '' } }, '服务器连接失败,提交失败'],
     ['a success with an empty str', { ok: { status: 1, msg: '', str: '' } }, '服务器连接失败,提交失败'],
   ])('should not pay after %s', async (_name, answer, toast) => {
-    const { ctx, vm } = await opened(0, [order(1)]);
+    const { ctx, vm } = await openedOrderList(0, [order(1)]);
     ctx.http.scripts.push((r) => (r.url === PAY ? answer : undefined));
     await vm.pay(vm.list.rows[0] as OrderSummary);
     expect([ctx.dialogs.toasts, ctx.payment.paid, vm.list.rows.length]).toEqual([[toast], [], 1]);
@@ -183,7 +179,7 @@ describe('list actions', () => {
     ['delete', 4, CANCEL, '确认要取消吗？'],
     ['receipt', 2, RECEIPT, '确认已经收到商品了吗？'],
   ] as const)('should %s on tab %i after asking, and drop the block on success', async (action, tab, url, question) => {
-    const { ctx, vm } = await opened(tab, [order(1)]);
+    const { ctx, vm } = await openedOrderList(tab, [order(1)]);
     ctx.dialogs.confirmAnswers.push('取消');
     await vm.act(action, vm.list.rows[0] as OrderSummary);
     expect(ctx.http.requests(url)).toEqual([]);
@@ -203,7 +199,7 @@ describe('list actions', () => {
     ['receipt', 2, RECEIPT, 'a refusal', { ok: { status: 0, msg: '只有待收货的订单可以确认收货' } }, '只有待收货的订单可以确认收货'],
     ['receipt', 2, RECEIPT, 'a failed request', { fail: undefined }, '服务器连接失败,提交失败'],
   ] as [ListAction, number, string, string, { ok: unknown } | { fail: unknown }, string][])('should %s on tab %i and keep the block after %s', async (action, tab, url, _name, answer, toast) => {
-    const { ctx, vm } = await opened(tab, [order(1)]);
+    const { ctx, vm } = await openedOrderList(tab, [order(1)]);
     ctx.http.scripts.push((r) => (r.url === url ? answer : undefined));
     await vm.act(action, vm.list.rows[0] as OrderSummary);
     await ctx.http.settle();
@@ -211,7 +207,7 @@ describe('list actions', () => {
   });
 
   it('should open the details and the logistics of an order', async () => {
-    const { ctx, vm } = await opened(2, [order(5)]);
+    const { ctx, vm } = await openedOrderList(2, [order(5)]);
     vm.open(vm.list.rows[0] as OrderSummary);
     expect(ctx.nav.lastGo).toMatchObject({ state: 'memberOrderInfo', params: { order_id: 5 } });
     await vm.act('logistics', vm.list.rows[0] as OrderSummary);
@@ -221,13 +217,13 @@ describe('list actions', () => {
 
 describe('returning from an order\'s details', () => {
   async function back(tab: number, rows: OrderSummary[], record: unknown) {
-    const opened_ = await opened(tab, rows);
-    const { ctx, vm } = opened_;
+    const opened = await openedOrderList(tab, rows);
+    const { ctx, vm } = opened;
     ctx.http.reply(INFO, record);
     vm.open(vm.list.rows[0] as OrderSummary);
     vm.resume();
     await ctx.http.settle();
-    return opened_;
+    return opened;
   }
 
   it.each([
@@ -253,7 +249,7 @@ describe('returning from an order\'s details', () => {
     ['a failed request', { fail: undefined }],
     ['a record of the wrong shape', { ok: { status: 1, info: { order_id: 1 } } }],
   ])('should keep the row as it was, and say nothing, after %s', async (_name, answer) => {
-    const { ctx, vm } = await opened(1, [order(1)]);
+    const { ctx, vm } = await openedOrderList(1, [order(1)]);
     ctx.http.scripts.push((r) => (r.url === INFO ? answer : undefined));
     vm.open(vm.list.rows[0] as OrderSummary);
     vm.resume();
@@ -262,7 +258,7 @@ describe('returning from an order\'s details', () => {
   });
 
   it('should ask only after the details were opened, and once per visit', async () => {
-    const { ctx, vm } = await opened(2, [order(1)]);
+    const { ctx, vm } = await openedOrderList(2, [order(1)]);
     ctx.http.reply(INFO, { status: 1, msg: '', info: { order_id: 1, order_status: 2 } });
     await vm.act('logistics', vm.list.rows[0] as OrderSummary);
     vm.resume();

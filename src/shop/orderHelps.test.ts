@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeContext, memberStorage } from '../../test/fakeContext';
-import { openedOrderList } from '../../test/orderList';
+import { openedOrderList, orderSummary } from '../../test/orderList';
 import { MemberOrderInfo, type OrderRecord } from './memberOrderInfo';
 import type { OrderSummary } from './memberOrderList';
 import { MemberOrderWuliu } from './memberOrderWuliu';
@@ -15,9 +15,7 @@ const NOW_S = NOW / 1000;
 
 afterEach(() => { vi.useRealTimers(); });
 
-function summary(id: number, extra: Partial<OrderSummary> = {}): OrderSummary {
-  return { order_id: id, order_createtime: NOW_S - 19, order_return_status: 0, order_goods_logo: '/a.svg', order_goods_name: `作品${id}`, order_goods_num: 1, order_total_price: '100.00', ...extra };
-}
+const summary = (id: number, extra: Partial<OrderSummary> = {}): OrderSummary => orderSummary(id, { order_createtime: NOW_S - 19, ...extra });
 
 function record(extra: Partial<OrderRecord> = {}): OrderRecord {
   return {
