@@ -3,7 +3,8 @@ import { RequestGuard } from '../app/requestGuard';
 import { getZsbookRequirement, zsBookSubmit, type BookingForm } from '../services/api/decoration';
 import { msgOr } from '../services/api/endpoint';
 import { serverImage } from '../services/images';
-import { isPhone, isTooLong, tooLongMessage } from '../services/rules';
+import { FIELD_LIMITS as L } from '../config/fieldLimits';
+import { isPhone, overLimit } from '../services/rules';
 import { DETAILS_FAILED } from './shared/directory';
 
 /** Offered when the service's list cannot be fetched. */
@@ -18,9 +19,6 @@ export interface RequirementChoice { text: string; value: string }
 export const REQUIREMENT_PROMPT: RequirementChoice = { text: '请选择项目需求', value: '' };
 
 type TextField = 'linkname' | 'linktel' | 'city' | 'beizhu';
-
-/** The service's limits; the fields take any length, and a booking past one is refused with its message. */
-const LIMITS = { linkname: 30, city: 30, beizhu: 500 } as const;
 
 /** The booking form of one company; no sign-in needed. */
 export class ZsBook implements ScreenController {
@@ -86,13 +84,14 @@ export class ZsBook implements ScreenController {
   check(): string | null {
     const f = this.form;
     if (!f.zsbook_linkname) return '姓名不能为空';
-    if (isTooLong(f.zsbook_linkname, LIMITS.linkname)) return tooLongMessage('姓名', LIMITS.linkname);
+    const longName = overLimit(f.zsbook_linkname, L.zsbook_linkname);
+    if (longName) return longName;
     if (!isPhone(f.zsbook_linktel)) return '手机号格式不正确';
     if (!f.zsbook_city) return '请输入您的城市';
-    if (isTooLong(f.zsbook_city, LIMITS.city)) return tooLongMessage('城市', LIMITS.city);
+    const longCity = overLimit(f.zsbook_city, L.zsbook_city);
+    if (longCity) return longCity;
     if (!f.zsbook_requirement) return '请选择您的需求';
-    if (isTooLong(f.zsbook_beizhu, LIMITS.beizhu)) return tooLongMessage('备注', LIMITS.beizhu);
-    return null;
+    return overLimit(f.zsbook_beizhu, L.zsbook_beizhu);
   }
 
   /** A second tap while a booking is out would book twice, so it is ignored. */

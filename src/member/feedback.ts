@@ -2,11 +2,10 @@ import type { ScreenContext } from '../app/context';
 import { RequestGuard } from '../app/requestGuard';
 import { msgOr } from '../services/api/endpoint';
 import { feedback } from '../services/api/profile';
-import { isTooLong, tooLongMessage } from '../services/rules';
+import { FIELD_LIMITS } from '../config/fieldLimits';
+import { overLimit } from '../services/rules';
 
-export const CONTENT_LIMIT = 300;
-/** The service's limit; the field takes any length, and a submission past it is refused with a message. */
-const CONTACT_LIMIT = 100;
+export const CONTENT_LIMIT = FIELD_LIMITS.feedback_content.max;
 export const SUBMIT_FAILED = '服务器连接失败，提交失败';
 
 /** The first `limit` characters (not UTF-16 units, so an emoji counts once). */
@@ -34,7 +33,8 @@ export class Feedback {
 
   submit(): void {
     if (!this.canSubmit) return;
-    if (isTooLong(this.contact, CONTACT_LIMIT)) { this.ctx.dialogs.toast(tooLongMessage('联系方式', CONTACT_LIMIT)); return; }
+    const longContact = overLimit(this.contact, FIELD_LIMITS.feedback_contact);
+    if (longContact) { this.ctx.dialogs.toast(longContact); return; }
     this.submitGuard.run((done) => feedback(this.ctx.http, { feedback_content: this.content.trim(), feedback_contact: this.contact.trim() }, (reply) => {
       done();
       this.ctx.dialogs.toast(msgOr(reply, reply.ok ? '提交成功' : '提交失败'));

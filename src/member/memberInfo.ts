@@ -3,7 +3,8 @@ import { RequestGuard } from '../app/requestGuard';
 import { msgOr } from '../services/api/endpoint';
 import { editBase } from '../services/api/profile';
 import { memberCredentials, writeMember, type MemberRecord } from '../services/member';
-import { isTooLong, tooLongMessage } from '../services/rules';
+import { FIELD_LIMITS as L } from '../config/fieldLimits';
+import { lengthCheck } from '../services/rules';
 import { dateWheels, fieldText, ID_CARD_RULE, pickedDate, SAVE_FAILED } from './shared/profile';
 import { signedInOrLogin } from './shared/signedIn';
 
@@ -13,21 +14,18 @@ export type ProfileField = 'member_nicheng' | 'member_name' | 'member_shenfen_ca
 /** Where the date picker opens when no date of birth is stored. */
 const DEFAULT_BIRTH = ['1990', '01', '01'];
 
-/** The service's limits; the fields take any length, and a save past one is refused with its message. */
-const LIMITS = { nicheng: 20, name: 30, zhiye: 30 } as const;
-
 /** The checks of a save, in the order they run; the first failing one is shown. */
 const PROFILE_CHECKS: readonly [(m: MemberRecord) => boolean, string][] = [
   [(m) => fieldText(m.member_nicheng) === '', '昵称不能为空'],
-  [(m) => isTooLong(fieldText(m.member_nicheng), LIMITS.nicheng), tooLongMessage('昵称', LIMITS.nicheng)],
+  lengthCheck(L.member_nicheng, (m) => fieldText(m.member_nicheng)),
   [(m) => fieldText(m.member_age) === '', '出生日期不能为空'],
   [(m) => fieldText(m.member_sex) === '', '请选择性别'],
   [(m) => fieldText(m.member_name) === '', '真实姓名不能为空'],
-  [(m) => isTooLong(fieldText(m.member_name), LIMITS.name), tooLongMessage('真实姓名', LIMITS.name)],
+  lengthCheck(L.member_name, (m) => fieldText(m.member_name)),
   [(m) => fieldText(m.member_shenfen_card) === '', '身份证号不能为空'],
   [(m) => !ID_CARD_RULE.test(fieldText(m.member_shenfen_card)), '身份证号格式不正确'],
   [(m) => fieldText(m.member_zhiye) === '', '职业不能为空'],
-  [(m) => isTooLong(fieldText(m.member_zhiye), LIMITS.zhiye), tooLongMessage('职业', LIMITS.zhiye)],
+  lengthCheck(L.member_zhiye, (m) => fieldText(m.member_zhiye)),
 ];
 
 /** The profile: edits a copy of the member record and stores it once the service accepts it. */

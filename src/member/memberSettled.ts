@@ -3,7 +3,8 @@ import { RequestGuard } from '../app/requestGuard';
 import { msgOr } from '../services/api/endpoint';
 import { getArtinfoType, settledSubmit, type ArtinfoType, type SettledForm } from '../services/api/profile';
 import { memberCredentials, readMember, type MemberRecord } from '../services/member';
-import { isTooLong, tooLongMessage } from '../services/rules';
+import { FIELD_LIMITS as L } from '../config/fieldLimits';
+import { lengthCheck } from '../services/rules';
 import { dateWheels, fieldText, pickedDate } from './shared/profile';
 
 export const SUBMIT_FAILED = '服务器连接失败,提交失败';
@@ -14,21 +15,18 @@ export interface CategoryOption { text: string; value: string }
 
 export type DateField = 'settled_artinfo_startime' | 'settled_artinfo_endtime';
 
-/** The service's limits; the fields take any length, and a submission past one is refused with its message. */
-const LIMITS = { name: 50, add: 100, men: 100000 } as const;
-
 /** The checks of a submission, in the order they run. */
 const SETTLED_CHECKS: readonly [(f: SettledForm) => boolean, string][] = [
   [(f) => f.settled_artinfo_name.trim() === '', '展会名称不能为空'],
-  [(f) => isTooLong(f.settled_artinfo_name, LIMITS.name), tooLongMessage('展会名称', LIMITS.name)],
+  lengthCheck(L.settled_artinfo_name, (f) => f.settled_artinfo_name),
   [(f) => fieldText(f.settled_artinfo_type) === '', '请选择展会分类'],
   [(f) => f.settled_artinfo_startime === '', '请选择展会开始时间'],
   [(f) => f.settled_artinfo_endtime === '', '请选择展会结束时间'],
   [(f) => [f.settled_artinfo_province, f.settled_artinfo_town, f.settled_artinfo_district].some((id) => fieldText(id) === ''), '请选择展会所在地区'],
   [(f) => f.settled_artinfo_add.trim() === '', '详细地址不能为空'],
-  [(f) => isTooLong(f.settled_artinfo_add, LIMITS.add), tooLongMessage('详细地址', LIMITS.add)],
+  lengthCheck(L.settled_artinfo_add, (f) => f.settled_artinfo_add),
   [(f) => f.settled_artinfo_men.trim() === '' || Number(f.settled_artinfo_men) === 0, '观看展览人数限制不能为空'],
-  [(f) => Number(f.settled_artinfo_men) > LIMITS.men, `观看展览人数限制不能超过${LIMITS.men}`],
+  [(f) => Number(f.settled_artinfo_men) > L.settled_artinfo_men.max, `${L.settled_artinfo_men.label}不能超过${L.settled_artinfo_men.max}`],
 ];
 
 function emptyForm(memberId: unknown): SettledForm {

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
 import { clientOf } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
@@ -17,16 +18,16 @@ export function registerBookingRoutes(ctx: ServiceContext): void {
   app.post('/App/Ulvozs/zsBookSubmit', (request) => {
     const f = fields(request);
     const zsId = int(f, 'zsbook_zs_id', '装饰公司', { min: 1 });
-    const name = text(f, 'zsbook_linkname', '姓名', { max: 30, missing: '姓名不能为空' });
+    const name = text(f, 'zsbook_linkname', '姓名', { max: FIELD_LIMITS.zsbook_linkname.max, missing: '姓名不能为空' });
     const tel = isBlank(f.zsbook_linktel) ? '' : (f.zsbook_linktel as string).trim();
     if (!PHONE_RULE.test(tel)) throw new InputError('手机号格式不正确');
-    const city = text(f, 'zsbook_city', '城市', { max: 30, missing: '请输入您的城市' });
-    const requirement = text(f, 'zsbook_requirement', '需求', { max: 30, missing: '请选择您的需求' });
+    const city = text(f, 'zsbook_city', '城市', { max: FIELD_LIMITS.zsbook_city.max, missing: '请输入您的城市' });
+    const requirement = text(f, 'zsbook_requirement', '需求', { max: FIELD_LIMITS.zsbook_requirement.max, missing: '请选择您的需求' });
     if (!requirements().includes(requirement) && !(FALLBACK_REQUIREMENTS as readonly string[]).includes(requirement)) {
       throw new InputError('请选择您的需求');
     }
     // The app sends "undefined" for a remark never typed.
-    const remark = text(f, 'zsbook_beizhu', '备注', { max: 500, optional: true });
+    const remark = text(f, 'zsbook_beizhu', '备注', { max: FIELD_LIMITS.zsbook_beizhu.max, optional: true });
     if (!db.prepare('SELECT 1 FROM zs WHERE zs_id = ?').get(zsId)) return fail('装饰公司不存在');
     if (!booked.take(clientOf(request), BOOKINGS_PER_CLIENT)) return fail('预约过于频繁，请稍后再试');
     db.prepare(`INSERT INTO zsbook (zsbook_zs_id, zsbook_linkname, zsbook_linktel, zsbook_city, zsbook_requirement, zsbook_beizhu, zsbook_created)

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
 import { clientOf } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
@@ -15,8 +16,8 @@ export function registerFeedbackRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const content = text(f, 'feedback_content', '意见或建议', { missing: '请填写您的意见或建议' });
     // Characters as the app counts them, so an emoji counts once.
-    if (Array.from(content).length > 300) throw new InputError('意见或建议过长');
-    const contact = text(f, 'feedback_contact', '联系方式', { max: 100, missing: '请填写您的手机或邮箱' });
+    if (Array.from(content).length > FIELD_LIMITS.feedback_content.max) throw new InputError('意见或建议过长');
+    const contact = text(f, 'feedback_contact', '联系方式', { max: FIELD_LIMITS.feedback_contact.max, missing: '请填写您的手机或邮箱' });
     if (!sent.take(clientOf(request), FEEDBACK_PER_CLIENT_PER_HOUR)) return fail('提交过于频繁，请稍后再试');
     db.prepare('INSERT INTO feedback (feedback_content, feedback_contact, feedback_created) VALUES (?, ?, ?)')
       .run(content, contact, seconds(config));

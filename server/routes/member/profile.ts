@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
 import { requireMember } from '../../auth';
 import type { ServiceContext } from '../../context';
 import { fields, InputError, ok, oneOf, text, UPLOAD_BODY_LIMIT, type Fields } from '../../http';
@@ -27,13 +28,13 @@ export function registerProfileRoutes(ctx: ServiceContext): void {
   app.post('/App/Member/editBase', (request) => {
     const f = fields(request);
     const member = requireMember(db, f);
-    const nicheng = text(f, 'member_nicheng', '昵称', { max: 20, missing: '昵称不能为空' });
+    const nicheng = text(f, 'member_nicheng', '昵称', { max: FIELD_LIMITS.member_nicheng.max, missing: '昵称不能为空' });
     const age = dateText(f, 'member_age', '出生日期', new Date(config.now()));
     const sex = oneOf(f, 'member_sex', ['1', '2'] as const, '请选择性别');
-    const name = text(f, 'member_name', '真实姓名', { max: 30, missing: '真实姓名不能为空' });
+    const name = text(f, 'member_name', '真实姓名', { max: FIELD_LIMITS.member_name.max, missing: '真实姓名不能为空' });
     const card = text(f, 'member_shenfen_card', '身份证号', { missing: '身份证号不能为空' });
     if (!ID_CARD_RULE.test(card)) throw new InputError('身份证号格式不正确');
-    const zhiye = text(f, 'member_zhiye', '职业', { max: 30, missing: '职业不能为空' });
+    const zhiye = text(f, 'member_zhiye', '职业', { max: FIELD_LIMITS.member_zhiye.max, missing: '职业不能为空' });
     db.prepare(`UPDATE member SET member_nicheng = ?, member_age = ?, member_sex = ?, member_name = ?, member_shenfen_card = ?, member_zhiye = ?
       WHERE member_id = ?`).run(nicheng, age, sex, name, card, zhiye, member.member_id);
     return ok('保存成功');

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
 import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
@@ -35,15 +36,15 @@ export function registerSettledRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const member = requireMember(db, f);
     if (f.settled_member_id !== String(member.member_id)) return fail('申请人与登录会员不一致');
-    const name = text(f, 'settled_artinfo_name', '展会名称', { max: 50, missing: '展会名称不能为空' });
+    const name = text(f, 'settled_artinfo_name', '展会名称', { max: FIELD_LIMITS.settled_artinfo_name.max, missing: '展会名称不能为空' });
     const type = int(f, 'settled_artinfo_type', '展会分类', { min: 1 });
     if (!db.prepare('SELECT 1 FROM artinfo_class WHERE class_id = ?').get(type)) throw new InputError('请选择展会分类');
     const start = dateText(f, 'settled_artinfo_startime', '展会开始时间');
     const end = dateText(f, 'settled_artinfo_endtime', '展会结束时间');
     if (end < start) throw new InputError('展会结束时间不能早于开始时间');
     const region = regionChain(f);
-    const address = text(f, 'settled_artinfo_add', '详细地址', { max: 100, missing: '详细地址不能为空' });
-    const men = int(f, 'settled_artinfo_men', '观看展览人数限制', { min: 1, max: 100000 });
+    const address = text(f, 'settled_artinfo_add', '详细地址', { max: FIELD_LIMITS.settled_artinfo_add.max, missing: '详细地址不能为空' });
+    const men = int(f, 'settled_artinfo_men', '观看展览人数限制', { min: 1, max: FIELD_LIMITS.settled_artinfo_men.max });
     const refusal = openApplication(db, member.member_id, config.now());
     if (refusal) return fail(refusal);
     db.prepare(`INSERT INTO settled (settled_member_id, settled_artinfo_name, settled_artinfo_type, settled_artinfo_startime, settled_artinfo_endtime,

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
 import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
@@ -63,7 +64,7 @@ interface AddressForm {
 
 /** The form's fields, checked in the order the app checks them. */
 function addressForm(f: Fields): AddressForm {
-  const linkname = text(f, 'address_linkname', '收货人', { max: 30, missing: '收货人不能为空' });
+  const linkname = text(f, 'address_linkname', '收货人', { max: FIELD_LIMITS.address_linkname.max, missing: '收货人不能为空' });
   const linkphone = text(f, 'address_linkphone', '联系电话', { missing: '请输入联系电话' });
   if (!PHONE_RULE.test(linkphone)) throw new InputError('手机号格式不正确');
   const region = ['address_province', 'address_town', 'address_district'].map((name) => {
@@ -73,7 +74,7 @@ function addressForm(f: Fields): AddressForm {
   if (region.some((id) => id === null)) throw new InputError('请选择所在地区');
   const [province, town, district] = region as number[];
   if (!isRegionBranch(province as number, town as number, district as number)) throw new InputError('所在地区不正确，请重新选择');
-  const content = text(f, 'address_content', '详细地址', { max: 120, missing: '请输入详细地址' });
+  const content = text(f, 'address_content', '详细地址', { max: FIELD_LIMITS.address_content.max, missing: '请输入详细地址' });
   const tag = int(f, 'address_tag', '标签', { min: 0, max: 3, fallback: 0 });
   return { linkname, linkphone, province: province as number, town: town as number, district: district as number, content, tag };
 }

@@ -6,7 +6,8 @@ import { getAdressList, type Address, type AddressFields } from '../../services/
 import { msgOr } from '../../services/api/endpoint';
 import type { ErrorFun } from '../../services/httpService';
 import type { Credentials } from '../../services/member';
-import { isPhone, isTooLong, tooLongMessage } from '../../services/rules';
+import { FIELD_LIMITS as L } from '../../config/fieldLimits';
+import { isPhone, overLimit } from '../../services/rules';
 
 /** The tag label wherever an address is listed: none for 0 or empty; "学校" for any other value. */
 export function tagLabel(tag: unknown): string {
@@ -48,9 +49,6 @@ export interface RegionChoice { id: string; value: string }
 export const TAGS = [{ tag: 1, label: '家' }, { tag: 2, label: '公司' }, { tag: 3, label: '学校' }] as const;
 
 const SAVE_FAILED = '服务器连接失败,提交失败';
-
-/** The service's limits; the fields take any length, and a save past one is refused with its message. */
-const LIMITS = { linkname: 30, content: 120 } as const;
 
 type Sender = (fields: AddressFields, ok: (reply: { ok: boolean; msg: string | undefined }) => void, fail: ErrorFun) => void;
 
@@ -126,13 +124,13 @@ export class AddressForm {
   check(): string | null {
     const phone = this.linkphone.trim();
     if (this.linkname.trim() === '') return '收货人不能为空';
-    if (isTooLong(this.linkname, LIMITS.linkname)) return tooLongMessage('收货人', LIMITS.linkname);
+    const longName = overLimit(this.linkname, L.address_linkname);
+    if (longName) return longName;
     if (phone === '') return '请输入联系电话';
     if (!isPhone(phone)) return '手机号格式不正确';
     if (!this.province || !this.town || !this.district) return '请选择所在地区';
     if (this.content.trim() === '') return '请输入详细地址';
-    if (isTooLong(this.content, LIMITS.content)) return tooLongMessage('详细地址', LIMITS.content);
-    return null;
+    return overLimit(this.content, L.address_content);
   }
 
   fields(): AddressFields {
