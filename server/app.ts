@@ -8,7 +8,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createGuard, type Guard } from './auth';
 import { trustedPeer, type ServiceConfig } from './config';
 import type { RouteGroup, ServiceContext } from './context';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type Database, type Engine } from './database';
+import type { DB } from './db';
 import { registerHealthRoutes } from './health';
 import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
 import { memoryLimitStore } from './limits';
@@ -74,6 +75,8 @@ const ROUTE_GROUPS: RouteGroup[] = [
 export interface Service {
   app: FastifyInstance;
   db: DB;
+  database: Database;
+  engine: Engine;
   config: ServiceConfig;
   /** Rate-limit state, readable by tests. */
   guard: Guard;
@@ -106,7 +109,8 @@ export async function closeGracefully(app: FastifyInstance, graceMs: number): Pr
 
 /** Builds the service: database with migrations and seed, endpoints, static uploads. */
 export async function buildService(config: ServiceConfig): Promise<Service> {
-  const db = openDatabase(config.dbFile);
+  const { database, engine, sqlite } = await openDatabase(config);
+  const db = sqlite as DB;
   seedDatabase(db, config.now());
   const allowedOrigin = (origin: string | undefined): string | null => {
     if (!origin) return null;
@@ -167,7 +171,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('接口不存在')));
 
-  registerHealthRoutes(app, db);
+  registerHealthRoutes(app, database);
 
   app.get<{ Params: { kind: string; n: string } }>('/Uploads/demo/:kind/:n', (request, reply) => {
     const match = /^(\d{1,6})\.svg$/.exec(request.params.n);
@@ -182,7 +186,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
 
   const limitStore = memoryLimitStore(config.now);
   const guard = createGuard(config, limitStore);
-  const ctx: ServiceContext = { app, db, config, guard, limitStore };
+  const ctx: ServiceContext = { app, db, database, config, guard, limitStore };
   for (const register of ROUTE_GROUPS) register(ctx);
 
   // Expired orders close and give their stock back even while nobody asks for anything.
@@ -198,8 +202,10 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     clearInterval(sweeper);
     done();
   });
-  app.addHook('onClose', () => {
-    db.close();
+  app.addHook('onClose', async () => {
+    await database.destroy();
+    // The builder closes its SQLite handle only if it ever used it.
+    sqlite?.close();
   });
-  return { app, db, config, guard };
+  return { app, db, database, engine, config, guard };
 }

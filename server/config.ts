@@ -61,6 +61,10 @@ export interface ServiceConfig {
   host: string;
   /** Database file; ":memory:" for tests. */
   dbFile: string;
+  /** postgres://… runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections each instance's PostgreSQL pool may open. */
+  databasePoolSize?: number;
   /** Folder for uploaded files. */
   uploadDir: string;
   /** Shared with the app's AUTHCODE setting. */
@@ -105,6 +109,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     port: Number(env.PORT ?? 8411),
     host: env.HOST ?? '127.0.0.1',
     dbFile: env.DB_FILE ?? 'data/norvale.sqlite',
+    databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolSize: wholeOr(env.DATABASE_POOL_SIZE, 10),
     uploadDir: env.UPLOAD_DIR ?? 'data/uploads',
     authcode: env.AUTHCODE ?? env.VITE_AUTHCODE ?? 'norvale-dev',
     corsOrigins: origins === '*' ? '*' : origins.split(',').map((s) => s.trim()),

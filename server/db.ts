@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations', 'sqlite');
 
 /** Opens the database and applies the migrations not yet applied, in file-name order. */
 export function openDatabase(file: string): DB {

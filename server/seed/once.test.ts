@@ -10,7 +10,7 @@ import { openDatabase } from '../db';
 import { seedDatabase } from './index';
 
 const script = join(import.meta.dirname, '../../test/startOnFile.ts');
-const migrations = readdirSync(join(import.meta.dirname, '../migrations')).filter((f) => f.endsWith('.sql')).length;
+const migrations = readdirSync(join(import.meta.dirname, '../migrations/sqlite')).filter((f) => f.endsWith('.sql')).length;
 
 let dir = '';
 afterEach(() => { if (dir) rmSync(dir, { recursive: true, force: true }); });
