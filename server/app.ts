@@ -192,7 +192,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   // Expired orders close and give their stock back even while nobody asks for anything.
   const sweeper = setInterval(() => {
     // A busy database (a shop command writing) only delays the sweep to the next round.
-    try { expireUnpaid(db, config); } catch { /* next round */ }
+    expireUnpaid(database, config).catch(() => { /* next round */ });
   // A delay longer than a timer can wait would make it fire at once, every time.
   }, Math.min(config.orderSweepSeconds * 1000, 2 ** 31 - 1));
   sweeper.unref();

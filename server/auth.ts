@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 
 import type { MemberLimits, ServiceConfig } from './config';
-import type { DB } from './db';
+import type { Database } from './database';
 import { InputError, isBlank, type Fields } from './http';
 import type { LimitStore, RateCounter } from './limits';
 
@@ -51,18 +51,18 @@ export interface MemberRow {
  * The member that `member_id` plus `member_hash` name, or null when the pair is missing or wrong.
  * Relies on the `member` table of the member migrations (`member_id`, `member_hash_digest`).
  */
-export function findMember(db: DB, f: Fields): MemberRow | null {
+export async function findMember(db: Database, f: Fields): Promise<MemberRow | null> {
   const id = f.member_id;
   const hash = f.member_hash;
   if (isBlank(id) || isBlank(hash) || !/^\d{1,15}$/.test(id as string)) return null;
-  const row = db.prepare('SELECT * FROM member WHERE member_id = ?').get(Number(id)) as (MemberRow & { member_hash_digest?: string | null }) | undefined;
+  const row = await db.selectFrom('member').selectAll().where('member_id', '=', Number(id)).executeTakeFirst();
   if (!row || !row.member_hash_digest) return null;
   return constantTimeEqual(row.member_hash_digest, digest(hash as string)) ? row : null;
 }
 
 /** Like findMember, but refuses the request when the credentials are not valid. */
-export function requireMember(db: DB, f: Fields): MemberRow {
-  const member = findMember(db, f);
+export async function requireMember(db: Database, f: Fields): Promise<MemberRow> {
+  const member = await findMember(db, f);
   if (!member) throw new InputError('登录已失效，请重新登录');
   return member;
 }
@@ -79,9 +79,9 @@ export function publicRecord(row: MemberRow, token: string): Record<string, unkn
 }
 
 /** Issues a fresh random token for the member; only its digest is kept. */
-export function issueToken(db: DB, memberId: number): string {
+export async function issueToken(db: Database, memberId: number): Promise<string> {
   const token = randomBytes(24).toString('hex');
-  db.prepare('UPDATE member SET member_hash_digest = ? WHERE member_id = ?').run(digest(token), memberId);
+  await db.updateTable('member').set({ member_hash_digest: digest(token) }).where('member_id', '=', memberId).execute();
   return token;
 }
 

@@ -71,7 +71,7 @@ let passwordHash: { salt: string; hash: string } | undefined;
  * A new member signed in as a login would leave it, written straight to the database (no SMS, no
  * rate limits). `fields` sets member columns, e.g. { member_nicheng: '张三' }.
  */
-export function signedInMember(service: Pick<Service, 'db'>, fields: Record<string, string | number | null> = {}): SignedInMember {
+export async function signedInMember(service: Pick<Service, 'db' | 'database'>, fields: Record<string, string | number | null> = {}): Promise<SignedInMember> {
   memberSeq += 1;
   const phone = `1470${String(memberSeq).padStart(7, '0')}`;
   // One password for all of them, hashed once: scrypt is slow on purpose.
@@ -85,14 +85,14 @@ export function signedInMember(service: Pick<Service, 'db'>, fields: Record<stri
   if (!names.every((n) => /^\w+$/.test(n))) throw new Error('bad column name');
   const result = service.db.prepare(`INSERT INTO member (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(columns);
   const memberId = Number(result.lastInsertRowid);
-  const token = issueToken(service.db, memberId);
+  const token = await issueToken(service.database, memberId);
   const row = service.db.prepare('SELECT * FROM member WHERE member_id = ?').get(memberId) as MemberRow;
   return { member_id: memberId, member_hash: token, member_phone: row.member_phone as string, password, record: publicRecord(row, token) };
 }
 
 /** The credentials of a new signed-in member, as the app sends them. */
-export function signedInCredentials(service: Service): { member_id: number; member_hash: string } {
-  const { member_id, member_hash } = signedInMember(service);
+export async function signedInCredentials(service: Service): Promise<{ member_id: number; member_hash: string }> {
+  const { member_id, member_hash } = await signedInMember(service);
   return { member_id, member_hash };
 }
 

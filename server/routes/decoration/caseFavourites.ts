@@ -7,11 +7,11 @@ import { CASE_COLUMNS } from './shared';
 
 /** A member's saved design cases; only cases of a listed company can be saved or shown. */
 export function registerCaseFavouriteRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
-  app.post('/App/Member/getSaveCaseList', (request) => {
+  app.post('/App/Member/getSaveCaseList', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const { limit, offset } = paging(f, 'pageCount');
     const rows = db.prepare(`SELECT ${CASE_COLUMNS}
       FROM zscontentsave s JOIN zscontent c ON c.zscontent_id = s.zscontent_id JOIN zs z ON z.zs_id = c.zs_id
@@ -20,9 +20,9 @@ export function registerCaseFavouriteRoutes(ctx: ServiceContext): void {
     return ok('', { data: rows });
   });
 
-  app.post('/App/Member/caseSaveHandel', (request) => {
+  app.post('/App/Member/caseSaveHandel', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const id = int(f, 'zscontent_id', '案例', { min: 1 });
     const type = saveType(f);
     const found = db.prepare("SELECT 1 FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id WHERE c.zscontent_id = ? AND c.zscontent_type = 'case'").get(id);

@@ -20,10 +20,10 @@ const COMPANY = 'z.zs_id, z.zs_name, z.zs_logo, z.zs_linktel';
 
 /** The four details screens and the content lists, per company and across a city. */
 export function registerContentRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
   // is_save: 0 no member recognised, 1 saved, 2 not saved. Each opening counts as a read.
-  app.post('/App/Ulvozs/zsCaseDetails', (request) => {
+  app.post('/App/Ulvozs/zsCaseDetails', async (request) => {
     const f = fields(request);
     const id = int(f, 'zscontent_id', '案例', { min: 1 });
     const info = db.prepare(`SELECT c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_miaoshu, c.zscontent_area_char,
@@ -33,12 +33,12 @@ export function registerContentRoutes(ctx: ServiceContext): void {
       WHERE c.zscontent_id = ? AND c.zscontent_type = 'case'`).get(id) as Record<string, unknown> | undefined;
     if (!info) return fail('案例不存在');
     db.prepare('UPDATE zscontent SET zscontent_click = zscontent_click + 1 WHERE zscontent_id = ?').run(id);
-    const member = findMember(db, f);
+    const member = await findMember(database, f);
     const saved = member && db.prepare('SELECT 1 FROM zscontentsave WHERE zscontentsave_member_id = ? AND zscontent_id = ?').get(member.member_id, id);
     return ok('', { info: { ...info, zscontent_click: Number(info.zscontent_click) + 1, is_save: member ? (saved ? 1 : 2) : 0 } });
   });
 
-  app.post('/App/Ulvozs/zsBuildingDetails', (request) => {
+  app.post('/App/Ulvozs/zsBuildingDetails', async (request) => {
     const id = int(fields(request), 'zscontent_id', '工地', { min: 1 });
     const info = db.prepare(`SELECT c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_miaoshu, c.zscontent_zhaiyao, ${COMPANY}
       FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id WHERE c.zscontent_id = ? AND c.zscontent_type = 'building'`).get(id);
@@ -46,7 +46,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
   });
 
   // An ended promotion is gone. Its times travel as China-time texts here, as seconds in the lists.
-  app.post('/App/Ulvozs/zsPromotionDetails', (request) => {
+  app.post('/App/Ulvozs/zsPromotionDetails', async (request) => {
     const id = int(fields(request), 'zscontent_id', '促销活动', { min: 1 });
     const info = db.prepare(`SELECT c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_miaoshu, c.zscontent_startime,
         c.zscontent_endtime, ${COMPANY}
@@ -57,7 +57,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
   });
 
   // The designer with all of their cases, unpaged.
-  app.post('/App/Ulvozs/zsDesignerDetails', (request) => {
+  app.post('/App/Ulvozs/zsDesignerDetails', async (request) => {
     const id = int(fields(request), 'zsdesigner_id', '设计师', { min: 1 });
     const info = db.prepare(`SELECT d.zsdesigner_id, d.zsdesigner_name, d.zsdesigner_logo, d.zsdesigner_baojia_char, d.zsdesigner_zhicheng_char,
         d.zsdesigner_jieshao, ${COMPANY}
@@ -68,7 +68,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
     return ok('', { info, list });
   });
 
-  app.get('/App/Ulvozs/getZsBuildingList', (request, reply) => {
+  app.get('/App/Ulvozs/getZsBuildingList', async (request, reply) => {
     const f = fields(request);
     const zsId = int(f, 'zs_id', '装饰公司', { min: 1 });
     const { limit, offset } = page(f);
@@ -76,7 +76,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
   });
 
   // Promotions that have not ended, the soonest to start first.
-  app.get('/App/Ulvozs/getZsPromotionList', (request, reply) => {
+  app.get('/App/Ulvozs/getZsPromotionList', async (request, reply) => {
     const f = fields(request);
     const scope = owner(f);
     const { limit, offset } = page(f);
@@ -85,7 +85,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
       ORDER BY c.zscontent_startime, c.zscontent_id LIMIT ? OFFSET ?`).all(...scope.args, seconds(config), limit, offset));
   });
 
-  app.get('/App/Ulvozs/getZsCaseList', (request, reply) => {
+  app.get('/App/Ulvozs/getZsCaseList', async (request, reply) => {
     const f = fields(request);
     const scope = owner(f);
     const filters = caseFilters(db, f);
@@ -96,7 +96,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
       .all(...scope.args, ...filters.args, limit, offset));
   });
 
-  app.get('/App/Ulvozs/getZsDesignerist', (request, reply) => {
+  app.get('/App/Ulvozs/getZsDesignerist', async (request, reply) => {
     const f = fields(request);
     const cityId = optionalId(f, 'city_id', '城市');
     const { limit, offset } = page(f);
@@ -104,7 +104,7 @@ export function registerContentRoutes(ctx: ServiceContext): void {
       WHERE (? IS NULL OR z.zs_city_id = ?) ORDER BY z.zs_sort DESC, d.zsdesigner_id LIMIT ? OFFSET ?`).all(cityId, cityId, limit, offset));
   });
 
-  app.get('/App/Ulvozs/getCaseConfig', (_request, reply) => {
+  app.get('/App/Ulvozs/getCaseConfig', async (_request, reply) => {
     const choices = (kind: 'style' | 'huxing' | 'area') => configOf(db, kind).map((c) => ({ id: c.config_id, name: c.config_name }));
     return sendBare(reply, { style_config: choices('style'), huxing_config: choices('huxing'), area_config: choices('area') });
   });

@@ -6,10 +6,10 @@ import { photos, type ArtinfoRow } from './shared';
 
 /** Exhibition details and visit enrolment. */
 export function registerArtinfoRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
   // Bare record; an exhibition that does not exist gives the empty record.
-  app.get('/App/Artinfo/artInfoDetails', (request, reply) => {
+  app.get('/App/Artinfo/artInfoDetails', async (request, reply) => {
     const id = int(fields(request), 'artinfo_id', '展会', { min: 1 });
     const row = db.prepare(`SELECT a.*, c.city_chinese_name, k.class_name FROM artinfo a
       JOIN city c ON c.city_id = a.artinfo_city_id JOIN artinfo_class k ON k.class_id = a.artinfo_class_id WHERE a.artinfo_id = ?`).get(id) as ArtinfoRow | undefined;
@@ -45,9 +45,9 @@ export function registerArtinfoRoutes(ctx: ServiceContext): void {
     return ok('报名成功');
   });
 
-  app.post('/App/Member/enrollVisit', (request) => {
+  app.post('/App/Member/enrollVisit', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const artinfoId = int(f, 'artinfo_id', '展会', { min: 1 });
     return enrol.immediate(artinfoId, member.member_id, seconds(config));
   });

@@ -6,9 +6,9 @@ import { photos, type JiazhengRow } from './shared';
 
 /** Home-service provider details and service booking. */
 export function registerJiazhengRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
-  app.get('/App/Jiazheng/jiazhengDetails', (request, reply) => {
+  app.get('/App/Jiazheng/jiazhengDetails', async (request, reply) => {
     const id = int(fields(request), 'jiazheng_id', '家政店', { min: 1 });
     const row = db.prepare('SELECT * FROM jiazheng WHERE jiazheng_id = ?').get(id) as JiazhengRow | undefined;
     if (!row) return sendBare(reply, {});
@@ -30,9 +30,9 @@ export function registerJiazhengRoutes(ctx: ServiceContext): void {
     });
   });
 
-  app.post('/App/Member/fuwuBook', (request) => {
+  app.post('/App/Member/fuwuBook', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const jiazhengId = int(f, 'jiazheng_id', '家政店', { min: 1 });
     const typeId = int(f, 'jiazheng_type', '服务', { min: 1 });
     if (!db.prepare('SELECT 1 FROM jiazheng WHERE jiazheng_id = ?').get(jiazhengId)) return fail('家政店不存在');

@@ -10,7 +10,7 @@ type Credentials = MemberRow & { member_pass_hash: string; member_pass_salt: str
 
 /** Login, registration and password recovery. */
 export function registerAuthRoutes(ctx: ServiceContext): void {
-  const { app, db, config, guard } = ctx;
+  const { app, db, database, config, guard } = ctx;
   const { limits } = guard;
   const memberByPhone = db.prepare('SELECT * FROM member WHERE member_phone = ?');
   const memberById = db.prepare('SELECT * FROM member WHERE member_id = ?');
@@ -79,7 +79,7 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
     clearFailures(row.member_phone as string, client);
     guard.loginSuccesses.add(`client:${client}`);
     guard.loginSuccesses.add(`number:${row.member_phone as string}`);
-    const token = issueToken(db, row.member_id);
+    const token = await issueToken(database, row.member_id);
     return ok('登录成功', { user_info: publicRecord(memberById.get(row.member_id) as MemberRow, token) });
   });
 
@@ -100,7 +100,7 @@ export function registerAuthRoutes(ctx: ServiceContext): void {
       VALUES (?, ?, ?, ?, ?) ON CONFLICT (member_phone) DO NOTHING`).run(tel, hash, salt, `用户${tel.slice(-4)}`, seconds(config));
     if (!result.changes) return fail(registered);
     const id = Number(result.lastInsertRowid);
-    const token = issueToken(db, id);
+    const token = await issueToken(database, id);
     return ok('注册成功', { user_info: publicRecord(memberById.get(id) as MemberRow, token) });
   });
 

@@ -6,18 +6,18 @@ import { expireUnpaid } from '../shop/orderFlow';
 
 /** The member centre's data and the refresh of the member record. */
 export function registerCentreRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
-  app.post('/App/Member/getLastSettledInfo', (request) => {
-    const member = requireMember(db, fields(request));
+  app.post('/App/Member/getLastSettledInfo', async (request) => {
+    const member = await requireMember(database, fields(request));
     // An expired order is no longer awaiting payment, whether or not an order screen was opened.
-    expireUnpaid(db, config);
+    await expireUnpaid(database, config);
     return ok('', { info: latestApplication(db, member.member_id, config.now()), order_info: orderCounts(db, member.member_id) });
   });
 
-  app.post('/App/Member/updateMemberInfo', (request) => {
+  app.post('/App/Member/updateMemberInfo', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     // The token the app holds stays valid, so the refreshed record carries it on.
     return ok('', { info: publicRecord(member, f.member_hash as string) });
   });

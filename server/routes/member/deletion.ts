@@ -32,7 +32,7 @@ export function deleteMemberData(db: DB, member: MemberRow, nowSeconds: number):
   const tel = String(member.member_phone);
   db.transaction(() => {
     const unpaid = db.prepare('SELECT * FROM member_order WHERE order_member_id = ? AND order_status = 0').all(id) as OrderRow[];
-    for (const order of unpaid) closeUnpaid(db, order);
+    for (const order of unpaid) await closeUnpaid(database, order);
     db.prepare(`UPDATE member_order SET order_address_linkname = '', order_address_linkphone = '', order_address_content = ''
       WHERE order_member_id = ?`).run(id);
     db.prepare('DELETE FROM order_payment WHERE payment_member_id = ? AND payment_paid_at IS NULL').run(id);
@@ -58,11 +58,11 @@ export function deleteMemberData(db: DB, member: MemberRow, nowSeconds: number):
 
 /** Account deletion: the code to the member's own number, then the deletion itself. */
 export function registerDeletionRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
   const uploadRoot = resolve(config.uploadDir);
 
-  app.post('/App/Member/sendDeleteCode', (request) => {
-    const member = requireMember(db, fields(request));
+  app.post('/App/Member/sendDeleteCode', async (request) => {
+    const member = await requireMember(database, fields(request));
     // Refused before a code is spent on a deletion that could not go ahead.
     const held = deletionRefusal(db, member.member_id);
     if (held) return fail(held);
@@ -70,9 +70,9 @@ export function registerDeletionRoutes(ctx: ServiceContext): void {
     return refusal ? fail(refusal) : ok('验证码已发送');
   });
 
-  app.post('/App/Member/deleteAccount', (request) => {
+  app.post('/App/Member/deleteAccount', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const code = text(f, 'message_code', '验证码', { missing: '请输入验证码' });
     if (!codeCheckAllowed(ctx, request)) return fail(CHECKS_TOO_OFTEN);
     const held = deletionRefusal(db, member.member_id);

@@ -22,12 +22,12 @@ export function dateText(f: Fields, name: string, label: string, latest?: Date):
 
 /** Profile save and avatar upload. */
 export function registerProfileRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
   const uploadRoot = resolve(config.uploadDir);
 
-  app.post('/App/Member/editBase', (request) => {
+  app.post('/App/Member/editBase', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const nicheng = text(f, 'member_nicheng', '昵称', { max: FIELD_LIMITS.member_nicheng.max, missing: '昵称不能为空' });
     const age = dateText(f, 'member_age', '出生日期', new Date(config.now()));
     const sex = oneOf(f, 'member_sex', ['1', '2'] as const, '请选择性别');
@@ -40,9 +40,9 @@ export function registerProfileRoutes(ctx: ServiceContext): void {
     return ok('保存成功');
   });
 
-  app.post('/App/Member/photoClipUpload', { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => {
+  app.post('/App/Member/photoClipUpload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const image = decodeImage(f.str, '头像');
     const url = storePublicImage(uploadRoot, 'avatar', image);
     db.prepare('UPDATE member SET member_logo = ? WHERE member_id = ?').run(url, member.member_id);

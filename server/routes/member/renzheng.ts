@@ -19,7 +19,7 @@ const SIDES = [
  * member can fetch (credentials in the query) and which no cache keeps.
  */
 export function registerRenzhengRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
   const submit = db.transaction((memberId: number, images: { side: string; field: string; image: DecodedImage }[]) => {
     const now = seconds(config);
@@ -34,9 +34,9 @@ export function registerRenzhengRoutes(ctx: ServiceContext): void {
     db.prepare("UPDATE member SET member_renzheng = 0, member_renzheng_msg = '' WHERE member_id = ?").run(memberId);
   });
 
-  app.post('/App/Member/renzhengSubmit', { bodyLimit: RENZHENG_BODY_LIMIT }, (request) => {
+  app.post('/App/Member/renzhengSubmit', { bodyLimit: RENZHENG_BODY_LIMIT }, async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     if (Number(member.member_renzheng) === 1) return fail('您已通过实名认证');
     const images = SIDES.flatMap(({ side, field, label }) => (isBlank(f[field]) ? [] : [{ side, field, image: decodeImage(f[field], label) }]));
     // Only new sides are sent; the other one must already be on file.
@@ -47,8 +47,8 @@ export function registerRenzhengRoutes(ctx: ServiceContext): void {
     return ok('提交成功');
   });
 
-  app.get<{ Params: { name: string } }>(`${IDENTITY_PREFIX}:name`, (request, reply) => {
-    const member = findMember(db, fields(request));
+  app.get<{ Params: { name: string } }>(`${IDENTITY_PREFIX}:name`, async (request, reply) => {
+    const member = await findMember(database, fields(request));
     const name = request.params.name;
     const row = member && /^[0-9a-f]{32}\.(png|jpg|webp)$/.test(name)
       ? db.prepare('SELECT photo_mime, photo_bytes FROM identity_photo WHERE photo_name = ? AND photo_member_id = ?').get(name, member.member_id) as { photo_mime: string; photo_bytes: Buffer } | undefined

@@ -30,11 +30,11 @@ function openApplication(db: DB, memberId: number, nowMs: number): string | null
 
 /** The merchant application. */
 export function registerSettledRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
-  app.post('/App/Member/settledSubmit', (request) => {
+  app.post('/App/Member/settledSubmit', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     if (f.settled_member_id !== String(member.member_id)) return fail('申请人与登录会员不一致');
     const name = text(f, 'settled_artinfo_name', '展会名称', { max: FIELD_LIMITS.settled_artinfo_name.max, missing: '展会名称不能为空' });
     const type = int(f, 'settled_artinfo_type', '展会分类', { min: 1 });

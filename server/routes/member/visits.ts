@@ -5,11 +5,11 @@ import { photos } from '../discovery/shared';
 
 /** The member's visit enrolments with their review state, newest first. */
 export function registerVisitRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, db, database } = ctx;
 
-  app.post('/App/Member/getBaomingList', (request) => {
+  app.post('/App/Member/getBaomingList', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const { limit, offset } = paging(f);
     const rows = db.prepare(`SELECT e.artinfo_id, e.enrol_status, a.artinfo_name, a.artinfo_men, c.city_chinese_name, a.artinfo_logo, a.artinfo_photo
       FROM artinfo_enrol e JOIN artinfo a ON a.artinfo_id = e.artinfo_id JOIN city c ON c.city_id = a.artinfo_city_id

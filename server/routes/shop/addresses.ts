@@ -87,25 +87,25 @@ const NOT_YOURS = '收货地址不存在';
 
 /** The member's delivery addresses: one default at most, the first one becomes it. */
 export function registerAddressRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
-  app.post('/App/Member/getAdressList', (request) => {
-    const member = requireMember(db, fields(request));
+  app.post('/App/Member/getAdressList', async (request) => {
+    const member = await requireMember(database, fields(request));
     const rows = db.prepare(MEMBER_ADDRESSES).all(member.member_id) as AddressRow[];
     return ok('', { info: rows.map(withNames) });
   });
 
-  app.post('/App/Member/getAddressInfo', (request) => {
+  app.post('/App/Member/getAddressInfo', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const row = ownAddress(db, member.member_id, addressId(f));
     if (!row) return fail(NOT_YOURS);
     return ok('', { info: withoutOwner(row) });
   });
 
-  app.post('/App/Member/setDefaultAddress', (request) => {
+  app.post('/App/Member/setDefaultAddress', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const id = addressId(f);
     if (!ownAddress(db, member.member_id, id)) return fail(NOT_YOURS);
     db.transaction(() => {
@@ -115,9 +115,9 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
     return ok('设置成功');
   });
 
-  app.post('/App/Member/delMemberAddress', (request) => {
+  app.post('/App/Member/delMemberAddress', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const id = addressId(f);
     const row = ownAddress(db, member.member_id, id);
     if (!row) return fail(NOT_YOURS);
@@ -131,9 +131,9 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
     return ok('删除成功');
   });
 
-  app.post('/App/Member/addAddressSubmit', (request) => {
+  app.post('/App/Member/addAddressSubmit', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     if (!isBlank(f.address_member_id) && f.address_member_id !== String(member.member_id)) return fail('只能为自己添加收货地址');
     const form = addressForm(f);
     db.transaction(() => {
@@ -147,9 +147,9 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
     return ok('添加成功');
   });
 
-  app.post('/App/Member/editAddressSubmit', (request) => {
+  app.post('/App/Member/editAddressSubmit', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const id = addressId(f);
     if (!ownAddress(db, member.member_id, id)) return fail(NOT_YOURS);
     const form = addressForm(f);

@@ -6,21 +6,21 @@ import { FIRST_PIC, likePattern, priced, yuan } from './shared';
 
 /** Artwork categories, the catalogue and an artwork's details. */
 export function registerCatalogueRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
+  const { app, db, database, config } = ctx;
 
-  app.get('/App/Artwork/getArtworkType', (_request, reply) => {
+  app.get('/App/Artwork/getArtworkType', async (_request, reply) => {
     const rows = db.prepare('SELECT artwork_type_id AS id, artwork_type_name AS name FROM artwork_type ORDER BY artwork_type_sort DESC, artwork_type_id').all();
     return sendBare(reply, rows);
   });
 
   // Only approved pieces in stock are on sale.
-  app.get('/App/Artwork/getArtworkList', (request, reply) => {
+  app.get('/App/Artwork/getArtworkList', async (request, reply) => {
     const f = fields(request);
     const keywords = text(f, 'keywords', '关键词', { optional: true, max: 50 });
     const type = int(f, 'class', '分类', { min: 0, max: 1_000_000, fallback: 0 });
     const { limit, offset } = paging(f);
     // Stock held by orders that have expired is on sale again.
-    expireUnpaid(db, config);
+    await expireUnpaid(database, config);
     const rows = db.prepare(`SELECT a.artwork_id, ${FIRST_PIC} AS artwork_pic, a.artwork_name, a.artwork_price_fen, a.artwork_author
       FROM artwork a
       WHERE a.artwork_shenhe = 1 AND a.artwork_kucun > 0
@@ -31,14 +31,14 @@ export function registerCatalogueRoutes(ctx: ServiceContext): void {
     return sendBare(reply, rows.map(priced));
   });
 
-  app.post('/App/Artwork/artworkDetails', (request, reply) => {
+  app.post('/App/Artwork/artworkDetails', async (request, reply) => {
     const f = fields(request);
     const id = int(f, 'artwork_id', '艺术品', { min: 1 });
-    expireUnpaid(db, config);
+    await expireUnpaid(database, config);
     const row = db.prepare('SELECT * FROM artwork WHERE artwork_id = ?').get(id) as Record<string, unknown> | undefined;
     if (!row) return sendBare(reply, fail('艺术品不存在'));
     // A wrong or missing credential pair is a visitor, never another member.
-    const member = findMember(db, f);
+    const member = await findMember(database, f);
     let isSave = 0;
     if (member) isSave = db.prepare('SELECT 1 FROM goodsave WHERE goodsave_member_id = ? AND goodsave_good_id = ?').get(member.member_id, id) ? 1 : 2;
     const pics = (db.prepare('SELECT artwork_pic_path FROM artwork_pic WHERE artwork_id = ? ORDER BY artwork_pic_sort, artwork_pic_id').all(id) as { artwork_pic_path: string }[])

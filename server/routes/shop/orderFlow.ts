@@ -2,6 +2,7 @@ import { createHmac, randomInt } from 'node:crypto';
 
 import { constantTimeEqual } from '../../auth';
 import { seconds, type ServiceConfig } from '../../config';
+import { inTransaction, type Database } from '../../database';
 import type { DB } from '../../db';
 import { yuan } from './shared';
 
@@ -42,18 +43,27 @@ export function lineOf(order: Pick<OrderRow, 'order_goods'>): OrderLine {
 }
 
 /** Puts an order's units back on its artwork. */
-function releaseStock(db: DB, order: OrderRow): void {
+async function releaseStock(db: Database, order: OrderRow): Promise<void> {
   if (order.order_goods_id === null) return;
-  db.prepare('UPDATE artwork SET artwork_kucun = artwork_kucun + ? WHERE artwork_id = ?').run(order.order_goods_num, order.order_goods_id);
+  await db.updateTable('artwork').set((eb) => ({ artwork_kucun: eb('artwork_kucun', '+', order.order_goods_num) }))
+    .where('artwork_id', '=', order.order_goods_id).execute();
+}
+
+/**
+ * Closes an unpaid order and gives its stock back, inside the caller's transaction; false when it
+ * was no longer unpaid. The conditional update is what makes one closer win.
+ */
+export async function closeUnpaidIn(trx: Database, order: OrderRow): Promise<boolean> {
+  const result = await trx.updateTable('member_order').set({ order_status: 4 })
+    .where('order_id', '=', order.order_id).where('order_status', '=', 0).executeTakeFirst();
+  const changed = Number(result.numUpdatedRows) > 0;
+  if (changed) await releaseStock(trx, order);
+  return changed;
 }
 
 /** Closes an unpaid order and gives its stock back; false when it was no longer unpaid. */
-export function closeUnpaid(db: DB, order: OrderRow): boolean {
-  return db.transaction(() => {
-    const changed = db.prepare('UPDATE member_order SET order_status = 4 WHERE order_id = ? AND order_status = 0').run(order.order_id).changes;
-    if (changed) releaseStock(db, order);
-    return changed > 0;
-  }).immediate();
+export function closeUnpaid(db: Database, order: OrderRow): Promise<boolean> {
+  return inTransaction(db, (trx) => closeUnpaidIn(trx, order));
 }
 
 /** Creation times at or before this (seconds) are of expired orders. */
@@ -62,11 +72,11 @@ export function expiryCutoff(config: Pick<ServiceConfig, 'now' | 'orderExpiryMin
 }
 
 /** Closes every unpaid order older than the expiry time, releasing its stock. */
-export function expireUnpaid(db: DB, config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): number {
+export async function expireUnpaid(db: Database, config: Pick<ServiceConfig, 'now' | 'orderExpiryMinutes'>): Promise<number> {
   const cutoff = expiryCutoff(config);
-  const stale = db.prepare('SELECT * FROM member_order WHERE order_status = 0 AND order_createtime <= ?').all(cutoff) as OrderRow[];
+  const stale = await db.selectFrom('member_order').selectAll().where('order_status', '=', 0).where('order_createtime', '<=', cutoff).execute() as OrderRow[];
   let closed = 0;
-  for (const order of stale) if (closeUnpaid(db, order)) closed++;
+  for (const order of stale) if (await closeUnpaid(db, order)) closed++;
   return closed;
 }
 
@@ -161,7 +171,7 @@ export type Outcome = { ok: true; msg: string } | { ok: false; msg: string };
 export function settlePayment(db: DB, config: ServiceConfig, orderText: string): Outcome {
   const signed = verifyOrderText(config, orderText);
   if (!signed) return { ok: false, msg: '订单信息签名不正确' };
-  expireUnpaid(db, config);
+  await expireUnpaid(database, config);
   return db.transaction((): Outcome => {
     const payment = db.prepare('SELECT * FROM order_payment WHERE payment_no = ?').get(signed.outTradeNo) as
       { payment_orders: string; payment_total_fen: number; payment_paid_at: number | null; payment_member_id: number } | undefined;

@@ -101,13 +101,13 @@ function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
 
 /** Order confirmation, submission with stock reservation, the member's orders and their moves. */
 export function registerOrderRoutes(ctx: ServiceContext): void {
-  const { app, db, config, limitStore } = ctx;
+  const { app, db, database, config, limitStore } = ctx;
   const limits = orderLimits(config);
   const submits = limitStore.counter('order-submits', { retentionMs: HOUR, maxKeys: 10_000 });
 
-  app.post('/App/Member/orderDetails', (request) => {
+  app.post('/App/Member/orderDetails', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const goods = goodsOf(f).map((line) => {
       const a = artworkOf(db, line.id);
       return { num: line.num, info: { artwork_id: a.artwork_id, artwork_pic: a.artwork_pic ?? '', artwork_name: a.artwork_name, artwork_size: a.artwork_size, artwork_author: a.artwork_author, artwork_price: yuan(a.artwork_price_fen) } };
@@ -116,9 +116,9 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     return ok('', { goods, address_info: address ? withNames(address) : null });
   });
 
-  app.post('/App/Member/orderSubmit', (request) => {
+  app.post('/App/Member/orderSubmit', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const goods = goodsOf(f);
     if (isBlank(f.address_id)) return fail('请选择收货地址');
     const address = namedAddress(db, member.member_id, f);
@@ -128,7 +128,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     if (submits.count(byMember) >= limits.submitsPerMember || submits.count(byClient) >= limits.submitsPerClient) return fail('下单过于频繁，请稍后再试');
     submits.add(byMember);
     submits.add(byClient);
-    expireUnpaid(db, config);
+    await expireUnpaid(database, config);
     const now = seconds(config);
     const ordered = quantities(goods);
     // One immediate transaction: the caps and the stock are checked and taken before any other writer gets in.
@@ -161,12 +161,12 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     return ok('订单提交成功', { str });
   });
 
-  app.post('/App/Member/getOrderList', (request) => {
+  app.post('/App/Member/getOrderList', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const { limit, offset } = paging(f, 'pageCount');
     const type = int(f, 'type', '订单状态', { min: 0, max: 4, fallback: 0 });
-    expireUnpaid(db, config);
+    await expireUnpaid(database, config);
     const rows = db.prepare(`SELECT * FROM member_order WHERE order_member_id = ? AND order_status = ? AND order_hidden = 0
       ORDER BY order_id DESC LIMIT ? OFFSET ?`).all(member.member_id, type, limit, offset) as OrderRow[];
     return ok('', {
@@ -188,13 +188,13 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     });
   });
 
-  app.post('/App/Member/orderPay', (request) => {
+  app.post('/App/Member/orderPay', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     let ids: unknown;
     try { ids = JSON.parse(f.order_list ?? ''); } catch { return fail('订单信息不正确'); }
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_LINES) return fail('订单信息不正确');
-    expireUnpaid(db, config);
+    await expireUnpaid(database, config);
     const orders: OrderRow[] = [];
     for (const raw of ids) {
       const id = wholeOf(raw);
@@ -209,13 +209,13 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     return ok('', { str: createPayment(db, config, member.member_id, orders) });
   });
 
-  app.post('/App/Member/cancelOrder', (request) => {
+  app.post('/App/Member/cancelOrder', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
-    expireUnpaid(db, config);
+    const member = await requireMember(database, f);
+    await expireUnpaid(database, config);
     const order = ownOrder(db, member.member_id, orderId(f));
     if (!order) return fail(NOT_YOURS);
-    if (order.order_status === 0) return closeUnpaid(db, order) ? ok('订单已取消') : fail('订单状态已变化，请刷新后重试');
+    if (order.order_status === 0) return await closeUnpaid(database, order) ? ok('订单已取消') : fail('订单状态已变化，请刷新后重试');
     if (order.order_status === 3 || order.order_status === 4) {
       db.prepare('UPDATE member_order SET order_hidden = 1 WHERE order_id = ?').run(order.order_id);
       return ok('订单已删除');
@@ -223,9 +223,9 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     return fail('该订单当前不能取消，如需退款请在订单详情中申请');
   });
 
-  app.post('/App/Member/confirmReceipt', (request) => {
+  app.post('/App/Member/confirmReceipt', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const order = ownOrder(db, member.member_id, orderId(f));
     if (!order) return fail(NOT_YOURS);
     if (order.order_status !== 2) return fail('只有待收货的订单可以确认收货');
@@ -234,9 +234,9 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     return changed ? ok('已确认收货') : fail('订单状态已变化，请刷新后重试');
   });
 
-  app.post('/App/Member/applyRefund', (request) => {
+  app.post('/App/Member/applyRefund', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const order = ownOrder(db, member.member_id, orderId(f));
     if (!order) return fail(NOT_YOURS);
     if (order.order_status < 1 || order.order_status > 3) return fail('该订单不能申请退款');
@@ -246,10 +246,10 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     return changed ? ok('退款申请已提交，请等待商家处理') : fail('订单状态已变化，请刷新后重试');
   });
 
-  app.post('/App/Member/getOrderInfo', (request) => {
+  app.post('/App/Member/getOrderInfo', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
-    expireUnpaid(db, config);
+    const member = await requireMember(database, f);
+    await expireUnpaid(database, config);
     const o = ownOrder(db, member.member_id, orderId(f));
     if (!o) return fail(NOT_YOURS);
     const line = lineOf(o);
@@ -276,9 +276,9 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     });
   });
 
-  app.post('/App/Member/getOrderWuliu', (request) => {
+  app.post('/App/Member/getOrderWuliu', async (request) => {
     const f = fields(request);
-    const member = requireMember(db, f);
+    const member = await requireMember(database, f);
     const o = ownOrder(db, member.member_id, orderId(f));
     if (!o) return fail(NOT_YOURS);
     const line = lineOf(o);
