@@ -3,10 +3,10 @@
  *   npm run shop -- list
  *   npm run shop -- ship <order_sn> <carrier> <number>
  *   npm run shop -- refund <order_sn> accept|refuse
- * Works on the service's database (DB_FILE, as the service reads it).
+ * Works on the service's database (DB_FILE or DATABASE_URL, as the service reads them).
  */
 import { configFromEnv } from '../server/config';
-import { openDatabase, type DB } from '../server/db';
+import { openDatabase, type Database } from '../server/database';
 import { decideRefund, orderTable, shipOrder, type Outcome } from '../server/routes/shop/orderFlow';
 
 const USAGE = `用法:
@@ -15,10 +15,10 @@ const USAGE = `用法:
   npm run shop -- refund <订单编号> accept|refuse`;
 
 /** Runs one command; the lines to print and whether it succeeded. */
-export function runShopCommand(db: DB, args: string[], nowSec = Math.floor(Date.now() / 1000)): Outcome {
+export async function runShopCommand(db: Database, args: string[], nowSec = Math.floor(Date.now() / 1000)): Promise<Outcome> {
   const [command, ...rest] = args;
   if (command === 'list' && rest.length === 0) {
-    const lines = orderTable(db);
+    const lines = await orderTable(db);
     return { ok: true, msg: lines.length ? lines.join('\n') : '没有订单' };
   }
   if (command === 'ship' && rest.length === 3) {
@@ -32,12 +32,13 @@ export function runShopCommand(db: DB, args: string[], nowSec = Math.floor(Date.
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const db = openDatabase(configFromEnv().dbFile);
+  const { database, sqlite } = await openDatabase({ ...configFromEnv(), databasePoolSize: 1 });
   try {
-    const outcome = runShopCommand(db, process.argv.slice(2));
+    const outcome = await runShopCommand(database, process.argv.slice(2));
     (outcome.ok ? process.stdout : process.stderr).write(`${outcome.msg}\n`);
     process.exitCode = outcome.ok ? 0 : 1;
   } finally {
-    db.close();
+    await database.destroy();
+    sqlite?.close();
   }
 }

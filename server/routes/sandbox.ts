@@ -7,11 +7,11 @@ import { settlePayment } from './shop/orderFlow';
  * provider's notification would, after checking signature, amount and that nothing is paid yet.
  */
 export function registerSandboxRoutes(ctx: ServiceContext): void {
-  const { app, db, config } = ctx;
-  app.post('/sandbox/alipay/pay', (request) => {
+  const { app, database, config } = ctx;
+  app.post('/sandbox/alipay/pay', async (request) => {
     const orderText = fields(request).order_text;
     if (!orderText) return fail('缺少订单信息');
-    const outcome = settlePayment(db, config, orderText);
+    const outcome = await settlePayment(database, config, orderText);
     return outcome.ok ? ok(outcome.msg) : fail(outcome.msg);
   });
 }

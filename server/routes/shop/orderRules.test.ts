@@ -13,25 +13,25 @@ async function shop(overrides: Partial<ServiceConfig> = {}) {
   const clock = { ms: Date.UTC(2025, 5, 1, 2, 0, 0) };
   const service = await startService({ now: () => clock.ms, ...overrides });
   const api = (action: string) => `${service.url}/App/Member/${action}`;
-  const db = service.db;
+  const db = service.database;
 
   async function buyer(): Promise<Buyer> {
-    const { member_id, member_hash } = signedInMember(service);
-    db.prepare(`INSERT INTO member_address (address_member_id, address_linkname, address_linkphone, address_province, address_town, address_district,
-      address_content, address_default, address_created) VALUES (?, '张三', '13912345678', 1, 2, 5, '酒仙桥路4号', 1, 0)`).run(member_id);
-    const { id } = db.prepare('SELECT MAX(address_id) AS id FROM member_address WHERE address_member_id = ?').get(member_id) as { id: number };
-    return { member_id, member_hash, address_id: id };
+    const { member_id, member_hash } = await signedInMember(service);
+    const { address_id } = await db.insertInto('member_address').values({ address_member_id: member_id, address_linkname: '张三', address_linkphone: '13912345678',
+      address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_default: 1, address_created: 0 })
+      .returning('address_id').executeTakeFirstOrThrow();
+    return { member_id, member_hash, address_id };
   }
-  function artwork(kucun: number, name = '测试作品'): number {
-    return Number(db.prepare(`INSERT INTO artwork (artwork_type_id, artwork_name, artwork_price_fen, artwork_kucun, artwork_shenhe, artwork_created)
-      VALUES (1, ?, 10000, ?, 1, 0)`).run(name, kucun).lastInsertRowid);
+  async function artwork(kucun: number, name = '测试作品'): Promise<number> {
+    const row = await db.insertInto('artwork').values({ artwork_type_id: 1, artwork_name: name, artwork_price_fen: 10000, artwork_kucun: kucun, artwork_shenhe: 1, artwork_created: 0 })
+      .returning('artwork_id').executeTakeFirstOrThrow();
+    return row.artwork_id;
   }
-  const stock = (id: number) => (db.prepare('SELECT artwork_kucun FROM artwork WHERE artwork_id = ?').get(id) as { artwork_kucun: number }).artwork_kucun;
+  const stock = async (id: number) => (await db.selectFrom('artwork').select('artwork_kucun').where('artwork_id', '=', id).executeTakeFirstOrThrow()).artwork_kucun;
   const submit = (m: Buyer, goods: { id: number; num: number }[]) =>
     postForm(api('orderSubmit'), { goods: JSON.stringify(goods), address_id: m.address_id, member_id: m.member_id, member_hash: m.member_hash });
   const creds = (m: Creds) => ({ member_id: m.member_id, member_hash: m.member_hash });
-  const ordersOf = (m: Creds) => db.prepare('SELECT order_id, order_sn, order_status FROM member_order WHERE order_member_id = ? ORDER BY order_id').all(m.member_id) as
-    { order_id: number; order_sn: string; order_status: number }[];
+  const ordersOf = (m: Creds) => db.selectFrom('member_order').select(['order_id', 'order_sn', 'order_status']).where('order_member_id', '=', m.member_id).orderBy('order_id').execute();
   const expire = () => { clock.ms += (service.config.orderExpiryMinutes + 1) * 60_000; };
   return { service, clock, api, db, buyer, artwork, stock, submit, creds, ordersOf, expire };
 }
@@ -48,22 +48,23 @@ describe('order rules', () => {
     ['rejected', 2],
   ])('should refuse to order an artwork taken off sale (%s) and take none of its stock', async (_name, shenhe) => {
     const m = await s.buyer();
-    const a = s.artwork(3);
-    s.db.prepare('UPDATE artwork SET artwork_shenhe = ? WHERE artwork_id = ?').run(shenhe, a);
+    const a = await s.artwork(3);
+    await s.db.updateTable('artwork').set({ artwork_shenhe: shenhe }).where('artwork_id', '=', a).execute();
     expect(await s.submit(m, [{ id: a, num: 1 }])).toMatchObject({ status: 0, msg: '商品不存在或已下架' });
-    expect(s.stock(a)).toBe(3);
-    expect(s.ordersOf(m)).toEqual([]);
+    expect(await s.stock(a)).toBe(3);
+    expect(await s.ordersOf(m)).toEqual([]);
   });
 
   it('should refuse to ship an order with a refund pending, by the command too', async () => {
     const m = await s.buyer();
-    const reply = await s.submit(m, [{ id: s.artwork(2), num: 1 }]);
+    const reply = await s.submit(m, [{ id: await s.artwork(2), num: 1 }]);
     expect(await postForm(`${s.service.url}/sandbox/alipay/pay`, { order_text: reply.str })).toMatchObject({ status: 1 });
-    const [order] = s.ordersOf(m);
+    const [order] = await s.ordersOf(m);
     expect(await postForm(s.api('applyRefund'), { order_id: order?.order_id, ...s.creds(m) })).toMatchObject({ status: 1 });
-    const outcome = runShopCommand(s.db, ['ship', order?.order_sn as string, '顺丰速运', 'SF1'], 0);
+    const outcome = await runShopCommand(s.db, ['ship', order?.order_sn as string, '顺丰速运', 'SF1'], 0);
     expect(outcome).toMatchObject({ ok: false, msg: expect.stringContaining('退款') });
-    expect(s.db.prepare('SELECT order_status, order_express_name FROM member_order WHERE order_id = ?').get(order?.order_id)).toEqual({ order_status: 1, order_express_name: '' });
+    expect(await s.db.selectFrom('member_order').select(['order_status', 'order_express_name']).where('order_id', '=', order?.order_id as number).executeTakeFirst())
+      .toEqual({ order_status: 1, order_express_name: '' });
   });
 
   it.each([
@@ -71,15 +72,15 @@ describe('order rules', () => {
     ['received', true],
   ])('should keep the stock when it accepts the refund of a %s order', async (_name, received) => {
     const m = await s.buyer();
-    const a = s.artwork(2);
+    const a = await s.artwork(2);
     const reply = await s.submit(m, [{ id: a, num: 1 }]);
     await postForm(`${s.service.url}/sandbox/alipay/pay`, { order_text: reply.str });
-    const [order] = s.ordersOf(m);
-    expect(runShopCommand(s.db, ['ship', order?.order_sn as string, '顺丰速运', 'SF2'], 0)).toMatchObject({ ok: true });
+    const [order] = await s.ordersOf(m);
+    expect(await runShopCommand(s.db, ['ship', order?.order_sn as string, '顺丰速运', 'SF2'], 0)).toMatchObject({ ok: true });
     if (received) expect(await postForm(s.api('confirmReceipt'), { order_id: order?.order_id, ...s.creds(m) })).toMatchObject({ status: 1 });
     await postForm(s.api('applyRefund'), { order_id: order?.order_id, ...s.creds(m) });
-    expect(decideRefund(s.db, order?.order_sn as string, 'accept')).toMatchObject({ ok: true });
-    expect(s.stock(a)).toBe(1);
+    expect(await decideRefund(s.db, order?.order_sn as string, 'accept')).toMatchObject({ ok: true });
+    expect(await s.stock(a)).toBe(1);
   });
 
   it.each([
@@ -87,16 +88,16 @@ describe('order rules', () => {
     ['paying the text it was given', 'sandbox'],
   ])('should refuse an expired unpaid order %s, though nothing swept it, and give its stock back', async (_name, way) => {
     const m = await s.buyer();
-    const a = s.artwork(1);
+    const a = await s.artwork(1);
     const { str } = await s.submit(m, [{ id: a, num: 1 }]);
-    const [order] = s.ordersOf(m);
+    const [order] = await s.ordersOf(m);
     s.expire();
     const reply = way === 'orderPay'
       ? await postForm(s.api('orderPay'), { order_list: JSON.stringify([order?.order_id]), ...s.creds(m) })
       : await postForm(`${s.service.url}/sandbox/alipay/pay`, { order_text: str });
     expect(reply.status).toBe(0);
-    expect(s.ordersOf(m).map((o) => o.order_status)).toEqual([4]);
-    expect(s.stock(a)).toBe(1);
+    expect((await s.ordersOf(m)).map((o) => o.order_status)).toEqual([4]);
+    expect(await s.stock(a)).toBe(1);
   });
 });
 
@@ -108,26 +109,26 @@ describe('what one member may hold unpaid', () => {
 
   it('should hold at most five units of one artwork unpaid, counting lines that name it twice', async () => {
     const m = await s.buyer();
-    const a = s.artwork(50, '山水长卷');
+    const a = await s.artwork(50, '山水长卷');
     expect(await s.submit(m, [{ id: a, num: 2 }])).toMatchObject({ status: 1 });
     expect(await s.submit(m, [{ id: a, num: 2 }, { id: a, num: 2 }])).toEqual({ status: 0, msg: `「山水长卷」每人最多保留${limits.unpaidUnitsPerArtwork}件待付款，请先支付或取消已有订单` });
     expect(await s.submit(m, [{ id: a, num: 3 }])).toMatchObject({ status: 1 });
-    expect(s.stock(a)).toBe(45);
+    expect(await s.stock(a)).toBe(45);
     // Another member is not held back by the first one's orders.
     expect(await s.submit(await s.buyer(), [{ id: a, num: 5 }])).toMatchObject({ status: 1 });
   });
 
   it('should hold at most twenty units unpaid over all artworks, and take nothing of a refused order', async () => {
     const m = await s.buyer();
-    const ids = Array.from({ length: 5 }, () => s.artwork(10));
+    const ids = await Promise.all(Array.from({ length: 5 }, () => s.artwork(10)));
     expect(await s.submit(m, ids.slice(0, 4).map((id) => ({ id, num: 5 })))).toMatchObject({ status: 1 });
     expect(await s.submit(m, [{ id: ids[4] as number, num: 1 }])).toEqual({ status: 0, msg: '待付款的商品已达上限，请先支付或取消已有订单' });
-    expect(s.stock(ids[4] as number)).toBe(10);
+    expect(await s.stock(ids[4] as number)).toBe(10);
   });
 
   it('should hold at most twenty unpaid orders', async () => {
     const m = await s.buyer();
-    const ids = Array.from({ length: 21 }, () => s.artwork(3));
+    const ids = await Promise.all(Array.from({ length: 21 }, () => s.artwork(3)));
     expect(await s.submit(m, ids.slice(0, 19).map((id) => ({ id, num: 1 })))).toMatchObject({ status: 1 });
     expect(await s.submit(m, ids.slice(19).map((id) => ({ id, num: 1 })))).toEqual({ status: 0, msg: '待付款订单已达上限，请先支付或取消已有订单' });
     expect(await s.submit(m, [{ id: ids[19] as number, num: 1 }])).toMatchObject({ status: 1 });
@@ -135,11 +136,11 @@ describe('what one member may hold unpaid', () => {
 
   it('should count only what is still unpaid: a paid, cancelled or expired order frees its share', async () => {
     const m = await s.buyer();
-    const a = s.artwork(50, '墨竹');
+    const a = await s.artwork(50, '墨竹');
     const paid = await s.submit(m, [{ id: a, num: 5 }]);
     expect(await postForm(`${s.service.url}/sandbox/alipay/pay`, { order_text: paid.str })).toMatchObject({ status: 1 });
     expect(await s.submit(m, [{ id: a, num: 5 }])).toMatchObject({ status: 1 });
-    const [, second] = s.ordersOf(m);
+    const [, second] = await s.ordersOf(m);
     expect(await postForm(s.api('cancelOrder'), { order_id: second?.order_id, ...s.creds(m) })).toMatchObject({ status: 1 });
     expect(await s.submit(m, [{ id: a, num: 5 }])).toMatchObject({ status: 1 });
     s.expire();
@@ -153,8 +154,8 @@ describe('how often orders may be submitted', () => {
   afterAll(async () => { await s.service.stop(); });
 
   it('should limit submissions per member and per client within the hour, refused ones included', async () => {
-    const a = s.artwork(100);
-    const soldOut = s.artwork(0, '售罄作品');
+    const a = await s.artwork(100);
+    const soldOut = await s.artwork(0, '售罄作品');
     const first = await s.buyer();
     expect(await s.submit(first, [{ id: a, num: 1 }])).toMatchObject({ status: 1 });
     expect(await s.submit(first, [{ id: soldOut, num: 1 }])).toMatchObject({ status: 0, msg: '「售罄作品」库存不足' });
@@ -162,7 +163,7 @@ describe('how often orders may be submitted', () => {
     const second = await s.buyer();
     expect(await s.submit(second, [{ id: a, num: 1 }])).toMatchObject({ status: 1 });
     expect(await s.submit(await s.buyer(), [{ id: a, num: 1 }])).toEqual({ status: 0, msg: '下单过于频繁，请稍后再试' });
-    expect(s.stock(a)).toBe(98);
+    expect(await s.stock(a)).toBe(98);
     s.clock.ms += 61 * 60_000;
     expect(await s.submit(first, [{ id: a, num: 1 }])).toMatchObject({ status: 1 });
   });
@@ -184,7 +185,7 @@ describe('the cart after an order', () => {
   it('should drop the lines bought in full, keep one bought in part, and leave the other members\' carts alone', async () => {
     const m = await s.buyer();
     const other = await s.buyer();
-    const [whole, more, part, untouched] = [s.artwork(5), s.artwork(5), s.artwork(5), s.artwork(5)];
+    const [whole, more, part, untouched] = [await s.artwork(5), await s.artwork(5), await s.artwork(5), await s.artwork(5)];
     await inCart(m, whole as number, 2);
     await inCart(m, more as number, 1);
     await inCart(m, part as number, 3);
@@ -197,7 +198,7 @@ describe('the cart after an order', () => {
 
   it('should count two lines of one artwork together against its cart line', async () => {
     const m = await s.buyer();
-    const a = s.artwork(5);
+    const a = await s.artwork(5);
     await inCart(m, a, 2);
     expect(await s.submit(m, [{ id: a, num: 1 }, { id: a, num: 1 }])).toMatchObject({ status: 1 });
     expect(await cartOf(m)).toEqual({});
@@ -205,7 +206,7 @@ describe('the cart after an order', () => {
 
   it('should keep the cart as it was when the order is refused', async () => {
     const m = await s.buyer();
-    const a = s.artwork(1);
+    const a = await s.artwork(1);
     await inCart(m, a, 1);
     expect(await s.submit(m, [{ id: a, num: 2 }])).toMatchObject({ status: 0 });
     expect(await cartOf(m)).toEqual({ [a]: 1 });
@@ -219,13 +220,13 @@ describe('expired orders without anybody opening an order screen', () => {
 
   it('should be closed by the service on its own and give their stock back', async () => {
     const m = await s.buyer();
-    const a = s.artwork(1);
+    const a = await s.artwork(1);
     expect(await s.submit(m, [{ id: a, num: 1 }])).toMatchObject({ status: 1 });
     await new Promise((r) => setTimeout(r, 150));
-    expect(s.ordersOf(m).map((o) => o.order_status)).toEqual([0]);
+    expect((await s.ordersOf(m)).map((o) => o.order_status)).toEqual([0]);
     s.expire();
-    await expect.poll(() => s.ordersOf(m).map((o) => o.order_status)).toEqual([4]);
-    expect(s.stock(a)).toBe(1);
+    await expect.poll(async () => (await s.ordersOf(m)).map((o) => o.order_status)).toEqual([4]);
+    expect(await s.stock(a)).toBe(1);
   });
 });
 
@@ -252,8 +253,8 @@ describe('reads that show counts or stock', () => {
   ])('should show the stock of an expired order as available again on %s', async (_name, read) => {
     const holder = await s.buyer();
     const viewer = await s.buyer();
-    const a = s.artwork(1);
-    s.db.prepare('UPDATE artwork SET artwork_name = ? WHERE artwork_id = ?').run(`售罄${a}`, a);
+    const a = await s.artwork(1);
+    await s.db.updateTable('artwork').set({ artwork_name: `售罄${a}` }).where('artwork_id', '=', a).execute();
     await postForm(s.api('addCart'), { good_id: a, ...s.creds(viewer) });
     await postForm(s.api('goodSaveHandel'), { good_id: a, save_type: 'add', ...s.creds(viewer) });
     expect(await s.submit(holder, [{ id: a, num: 1 }])).toMatchObject({ status: 1 });
@@ -264,7 +265,7 @@ describe('reads that show counts or stock', () => {
 
   it('should not count an expired order among the unpaid ones of the member centre', async () => {
     const m = await s.buyer();
-    expect(await s.submit(m, [{ id: s.artwork(2), num: 1 }])).toMatchObject({ status: 1 });
+    expect(await s.submit(m, [{ id: await s.artwork(2), num: 1 }])).toMatchObject({ status: 1 });
     const counts = async () => (await postForm(s.api('getLastSettledInfo'), s.creds(m))).order_info;
     expect(await counts()).toMatchObject({ daifukuan_count: 1 });
     s.expire();

@@ -1,11 +1,11 @@
 import { clientOf, requireMember } from '../../auth';
 import { orderLimits, seconds, type OrderLimits } from '../../config';
 import type { ServiceContext } from '../../context';
-import type { DB } from '../../db';
+import { forUpdate, inTransaction, type Database } from '../../database';
 import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
-import { addressLine, ownAddress, preferredAddress, withNames, type AddressRow } from './addresses';
-import { closeUnpaid, createPayment, expireUnpaid, expiresAt, expiryCutoff, isExpired, lineOf, newNumber, type OrderRow } from './orderFlow';
-import { FIRST_PIC, yuan } from './shared';
+import { addressLine, withNames, type AddressRow } from './addresses';
+import { closeUnpaid, createPayment, expireUnpaid, expiresAt, expiryCutoff, isExpired, lineOf, lockArtworks, newNumber, type OrderRow } from './orderFlow';
+import { firstPic, yuan } from './shared';
 
 interface GoodsLine { id: number; num: number }
 
@@ -45,9 +45,11 @@ interface ArtworkRow {
   artwork_shenhe: number;
 }
 
-function artworkOf(db: DB, id: number): ArtworkRow {
-  const row = db.prepare(`SELECT a.artwork_id, a.artwork_name, a.artwork_size, a.artwork_author, ${FIRST_PIC} AS artwork_pic,
-    a.artwork_price_fen, a.artwork_kucun, a.artwork_shenhe FROM artwork a WHERE a.artwork_id = ?`).get(id) as ArtworkRow | undefined;
+async function artworkOf(db: Database, id: number): Promise<ArtworkRow> {
+  const row = await db.selectFrom('artwork as a')
+    .select((eb) => ['a.artwork_id', 'a.artwork_name', 'a.artwork_size', 'a.artwork_author', firstPic(eb.ref('a.artwork_id')).as('artwork_pic'),
+      'a.artwork_price_fen', 'a.artwork_kucun', 'a.artwork_shenhe'])
+    .where('a.artwork_id', '=', id).executeTakeFirst();
   if (!row || row.artwork_shenhe !== 1) throw new InputError('商品不存在或已下架');
   return row;
 }
@@ -63,9 +65,19 @@ function payDeadline(o: OrderRow, config: ServiceContext['config']): { order_pay
   return o.order_status === 0 ? { order_pay_deadline: expiresAt(o, config) } : {};
 }
 
+const ADDRESS_COLUMNS = ['address_id', 'address_linkname', 'address_linkphone', 'address_province', 'address_town', 'address_district',
+  'address_content', 'address_tag', 'address_default', 'address_member_id'] as const;
+
+/** The address an order goes to when none was chosen: the default, else the newest. */
+async function preferredAddress(db: Database, memberId: number): Promise<AddressRow | null> {
+  return await db.selectFrom('member_address').select(ADDRESS_COLUMNS).where('address_member_id', '=', memberId)
+    .orderBy('address_default', 'desc').orderBy('address_id', 'desc').limit(1).executeTakeFirst() ?? null;
+}
+
 /** The member's address the request names in `address_id`; refused when it is none of theirs. */
-function namedAddress(db: DB, memberId: number, f: Fields): AddressRow {
-  const address = ownAddress(db, memberId, int(f, 'address_id', '收货地址', { min: 1 }));
+async function namedAddress(db: Database, memberId: number, f: Fields): Promise<AddressRow> {
+  const address = await db.selectFrom('member_address').select(ADDRESS_COLUMNS)
+    .where('address_id', '=', int(f, 'address_id', '收货地址', { min: 1 })).where('address_member_id', '=', memberId).executeTakeFirst();
   if (!address) throw new InputError('收货地址不存在');
   return address;
 }
@@ -74,16 +86,20 @@ const HOUR = 3_600_000;
 const HOLD_MORE = '请先支付或取消已有订单';
 
 /** What the member holds unpaid and not yet expired: orders, units, and units per artwork. */
-function unpaidHeld(db: DB, memberId: number, cutoff: number): { orders: number; units: number; perArtwork: Map<number, number> } {
-  const rows = db.prepare(`SELECT order_goods_id AS id, COUNT(*) AS orders, SUM(order_goods_num) AS units FROM member_order
-    WHERE order_member_id = ? AND order_status = 0 AND order_createtime > ? GROUP BY order_goods_id`).all(memberId, cutoff) as { id: number | null; orders: number; units: number }[];
+interface Held { orders: number; units: number; perArtwork: Map<number, number> }
+
+async function unpaidHeld(db: Database, memberId: number, cutoff: number): Promise<Held> {
+  const rows = await db.selectFrom('member_order')
+    .select((eb) => ['order_goods_id as id', eb.fn.countAll<number>().as('orders'), eb.fn.sum<number>('order_goods_num').as('units')])
+    .where('order_member_id', '=', memberId).where('order_status', '=', 0).where('order_createtime', '>', cutoff)
+    .groupBy('order_goods_id').execute();
   const perArtwork = new Map<number, number>();
   for (const r of rows) if (r.id !== null) perArtwork.set(r.id, r.units);
   return { orders: rows.reduce((n, r) => n + r.orders, 0), units: rows.reduce((n, r) => n + r.units, 0), perArtwork };
 }
 
 /** Refuses an order that would leave the member holding more unpaid than the caps allow. */
-function checkCaps(limits: OrderLimits, held: ReturnType<typeof unpaidHeld>, goods: GoodsLine[]): void {
+function checkCaps(limits: OrderLimits, held: Held, goods: GoodsLine[]): void {
   if (held.orders + goods.length > limits.unpaidOrders) throw new InputError(`待付款订单已达上限，${HOLD_MORE}`);
   if (held.units + goods.reduce((n, l) => n + l.num, 0) > limits.unpaidUnits) throw new InputError(`待付款的商品已达上限，${HOLD_MORE}`);
 }
@@ -95,24 +111,26 @@ function quantities(goods: GoodsLine[]): Map<number, number> {
   return out;
 }
 
-function ownOrder(db: DB, memberId: number, id: number): OrderRow | null {
-  return (db.prepare('SELECT * FROM member_order WHERE order_id = ? AND order_member_id = ? AND order_hidden = 0').get(id, memberId) as OrderRow | undefined) ?? null;
+async function ownOrder(db: Database, memberId: number, id: number): Promise<OrderRow | null> {
+  return await db.selectFrom('member_order').selectAll()
+    .where('order_id', '=', id).where('order_member_id', '=', memberId).where('order_hidden', '=', 0).executeTakeFirst() as OrderRow | undefined ?? null;
 }
 
 /** Order confirmation, submission with stock reservation, the member's orders and their moves. */
 export function registerOrderRoutes(ctx: ServiceContext): void {
-  const { app, db, database, config, limitStore } = ctx;
+  const { app, database, config, limitStore } = ctx;
   const limits = orderLimits(config);
   const submits = limitStore.counter('order-submits', { retentionMs: HOUR, maxKeys: 10_000 });
 
   app.post('/App/Member/orderDetails', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
-    const goods = goodsOf(f).map((line) => {
-      const a = artworkOf(db, line.id);
-      return { num: line.num, info: { artwork_id: a.artwork_id, artwork_pic: a.artwork_pic ?? '', artwork_name: a.artwork_name, artwork_size: a.artwork_size, artwork_author: a.artwork_author, artwork_price: yuan(a.artwork_price_fen) } };
-    });
-    const address = isBlank(f.address_id) ? preferredAddress(db, member.member_id) : namedAddress(db, member.member_id, f);
+    const goods = [];
+    for (const line of goodsOf(f)) {
+      const a = await artworkOf(database, line.id);
+      goods.push({ num: line.num, info: { artwork_id: a.artwork_id, artwork_pic: a.artwork_pic ?? '', artwork_name: a.artwork_name, artwork_size: a.artwork_size, artwork_author: a.artwork_author, artwork_price: yuan(a.artwork_price_fen) } });
+    }
+    const address = isBlank(f.address_id) ? await preferredAddress(database, member.member_id) : await namedAddress(database, member.member_id, f);
     return ok('', { goods, address_info: address ? withNames(address) : null });
   });
 
@@ -121,7 +139,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     const member = await requireMember(database, f);
     const goods = goodsOf(f);
     if (isBlank(f.address_id)) return fail('请选择收货地址');
-    const address = namedAddress(db, member.member_id, f);
+    const address = await namedAddress(database, member.member_id, f);
     // Every attempt counts, refused ones too, so that probing the stock costs the same.
     const byMember = `member:${member.member_id}`;
     const byClient = `client:${clientOf(request)}`;
@@ -131,33 +149,48 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     await expireUnpaid(database, config);
     const now = seconds(config);
     const ordered = quantities(goods);
-    // One immediate transaction: the caps and the stock are checked and taken before any other writer gets in.
-    const str = db.transaction(() => {
-      const held = unpaidHeld(db, member.member_id, expiryCutoff(config));
+    // One transaction: the caps are counted with the member's row locked, so that their concurrent
+    // submissions count one after another; the stock is taken by conditional updates.
+    const str = await inTransaction(database, async (trx) => {
+      await forUpdate(trx, trx.selectFrom('member').select('member_id').where('member_id', '=', member.member_id)).execute();
+      const held = await unpaidHeld(trx, member.member_id, expiryCutoff(config));
       checkCaps(limits, held, goods);
-      const orders: OrderRow[] = [];
+      await lockArtworks(trx, [...ordered.keys()]);
+      const orders = [];
       for (const line of goods) {
-        const a = artworkOf(db, line.id);
+        const a = await artworkOf(trx, line.id);
         if ((held.perArtwork.get(a.artwork_id) ?? 0) + (ordered.get(a.artwork_id) as number) > limits.unpaidUnitsPerArtwork) {
           throw new InputError(`「${a.artwork_name}」每人最多保留${limits.unpaidUnitsPerArtwork}件待付款，${HOLD_MORE}`);
         }
-        const taken = db.prepare('UPDATE artwork SET artwork_kucun = artwork_kucun - ? WHERE artwork_id = ? AND artwork_kucun >= ?').run(line.num, a.artwork_id, line.num).changes;
-        if (!taken) throw new InputError(`「${a.artwork_name}」库存不足`);
+        const taken = await trx.updateTable('artwork').set((eb) => ({ artwork_kucun: eb('artwork_kucun', '-', line.num) }))
+          .where('artwork_id', '=', a.artwork_id).where('artwork_kucun', '>=', line.num).executeTakeFirst();
+        if (Number(taken.numUpdatedRows) === 0) throw new InputError(`「${a.artwork_name}」库存不足`);
         const total = a.artwork_price_fen * line.num;
-        const snapshot = [{ artwork_id: a.artwork_id, name: a.artwork_name, logo: a.artwork_pic ?? '', unitprice_fen: a.artwork_price_fen, num: line.num }];
-        const id = Number(db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_return_status, order_createtime,
-            order_address_linkname, order_address_linkphone, order_address_content, order_goods, order_goods_id, order_goods_num, order_total_fen)
-          VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`)
-          .run(newNumber('NV', config.now()), member.member_id, now, address.address_linkname, address.address_linkphone, addressLine(address),
-            JSON.stringify(snapshot), a.artwork_id, line.num, total).lastInsertRowid);
-        orders.push(db.prepare('SELECT * FROM member_order WHERE order_id = ?').get(id) as OrderRow);
+        const goodsText = JSON.stringify([{ artwork_id: a.artwork_id, name: a.artwork_name, logo: a.artwork_pic ?? '', unitprice_fen: a.artwork_price_fen, num: line.num }]);
+        const { order_id } = await trx.insertInto('member_order').values({
+          order_sn: newNumber('NV', config.now()),
+          order_member_id: member.member_id,
+          order_status: 0,
+          order_return_status: 0,
+          order_createtime: now,
+          order_address_linkname: address.address_linkname,
+          order_address_linkphone: address.address_linkphone,
+          order_address_content: addressLine(address),
+          order_goods: goodsText,
+          order_goods_id: a.artwork_id,
+          order_goods_num: line.num,
+          order_total_fen: total,
+        }).returning('order_id').executeTakeFirstOrThrow();
+        orders.push({ order_id, order_goods: goodsText, order_total_fen: total });
       }
       // What was bought leaves the cart: a cart line goes when the order holds at least its
       // quantity; one bought in part (a "立即购买" of 1 while the cart holds 3) stays as it is.
-      const dropLine = db.prepare('DELETE FROM shopcart WHERE shopcart_member_id = ? AND shopcart_good_id = ? AND shopcart_good_num <= ?');
-      for (const [id, num] of ordered) dropLine.run(member.member_id, id, num);
-      return createPayment(db, config, member.member_id, orders);
-    }).immediate();
+      for (const [id, num] of ordered) {
+        await trx.deleteFrom('shopcart').where('shopcart_member_id', '=', member.member_id).where('shopcart_good_id', '=', id)
+          .where('shopcart_good_num', '<=', num).execute();
+      }
+      return createPayment(trx, config, member.member_id, orders);
+    });
     return ok('订单提交成功', { str });
   });
 
@@ -167,8 +200,9 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     const { limit, offset } = paging(f, 'pageCount');
     const type = int(f, 'type', '订单状态', { min: 0, max: 4, fallback: 0 });
     await expireUnpaid(database, config);
-    const rows = db.prepare(`SELECT * FROM member_order WHERE order_member_id = ? AND order_status = ? AND order_hidden = 0
-      ORDER BY order_id DESC LIMIT ? OFFSET ?`).all(member.member_id, type, limit, offset) as OrderRow[];
+    const rows = await database.selectFrom('member_order').selectAll()
+      .where('order_member_id', '=', member.member_id).where('order_status', '=', type).where('order_hidden', '=', 0)
+      .orderBy('order_id', 'desc').limit(limit).offset(offset).execute() as OrderRow[];
     return ok('', {
       data: rows.map((o) => {
         const line = lineOf(o);
@@ -200,24 +234,24 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
       const id = wholeOf(raw);
       // An order named twice is paid once, not charged twice.
       if (id !== null && orders.some((o) => o.order_id === id)) continue;
-      const order = id === null ? null : ownOrder(db, member.member_id, id);
+      const order = id === null ? null : await ownOrder(database, member.member_id, id);
       if (!order) return fail(NOT_YOURS);
       if (order.order_status !== 0) return fail(order.order_status === 4 ? '订单已关闭，无法支付' : '订单已支付');
       if (isExpired(order, config)) return fail('订单已超时关闭');
       orders.push(order);
     }
-    return ok('', { str: createPayment(db, config, member.member_id, orders) });
+    return ok('', { str: await createPayment(database, config, member.member_id, orders) });
   });
 
   app.post('/App/Member/cancelOrder', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
     await expireUnpaid(database, config);
-    const order = ownOrder(db, member.member_id, orderId(f));
+    const order = await ownOrder(database, member.member_id, orderId(f));
     if (!order) return fail(NOT_YOURS);
     if (order.order_status === 0) return await closeUnpaid(database, order) ? ok('订单已取消') : fail('订单状态已变化，请刷新后重试');
     if (order.order_status === 3 || order.order_status === 4) {
-      db.prepare('UPDATE member_order SET order_hidden = 1 WHERE order_id = ?').run(order.order_id);
+      await database.updateTable('member_order').set({ order_hidden: 1 }).where('order_id', '=', order.order_id).where('order_status', 'in', [3, 4]).execute();
       return ok('订单已删除');
     }
     return fail('该订单当前不能取消，如需退款请在订单详情中申请');
@@ -226,31 +260,31 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
   app.post('/App/Member/confirmReceipt', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
-    const order = ownOrder(db, member.member_id, orderId(f));
+    const order = await ownOrder(database, member.member_id, orderId(f));
     if (!order) return fail(NOT_YOURS);
     if (order.order_status !== 2) return fail('只有待收货的订单可以确认收货');
-    const changed = db.prepare('UPDATE member_order SET order_status = 3, order_receipttime = ? WHERE order_id = ? AND order_status = 2')
-      .run(seconds(config), order.order_id).changes;
-    return changed ? ok('已确认收货') : fail('订单状态已变化，请刷新后重试');
+    const received = await database.updateTable('member_order').set({ order_status: 3, order_receipttime: seconds(config) })
+      .where('order_id', '=', order.order_id).where('order_status', '=', 2).executeTakeFirst();
+    return Number(received.numUpdatedRows) ? ok('已确认收货') : fail('订单状态已变化，请刷新后重试');
   });
 
   app.post('/App/Member/applyRefund', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
-    const order = ownOrder(db, member.member_id, orderId(f));
+    const order = await ownOrder(database, member.member_id, orderId(f));
     if (!order) return fail(NOT_YOURS);
     if (order.order_status < 1 || order.order_status > 3) return fail('该订单不能申请退款');
     if (order.order_return_status !== 0) return fail('该订单已申请过退款');
-    const changed = db.prepare('UPDATE member_order SET order_return_status = 1 WHERE order_id = ? AND order_return_status = 0 AND order_status BETWEEN 1 AND 3')
-      .run(order.order_id).changes;
-    return changed ? ok('退款申请已提交，请等待商家处理') : fail('订单状态已变化，请刷新后重试');
+    const applied = await database.updateTable('member_order').set({ order_return_status: 1 })
+      .where('order_id', '=', order.order_id).where('order_return_status', '=', 0).where('order_status', '>=', 1).where('order_status', '<=', 3).executeTakeFirst();
+    return Number(applied.numUpdatedRows) ? ok('退款申请已提交，请等待商家处理') : fail('订单状态已变化，请刷新后重试');
   });
 
   app.post('/App/Member/getOrderInfo', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
     await expireUnpaid(database, config);
-    const o = ownOrder(db, member.member_id, orderId(f));
+    const o = await ownOrder(database, member.member_id, orderId(f));
     if (!o) return fail(NOT_YOURS);
     const line = lineOf(o);
     return ok('', {
@@ -279,7 +313,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
   app.post('/App/Member/getOrderWuliu', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
-    const o = ownOrder(db, member.member_id, orderId(f));
+    const o = await ownOrder(database, member.member_id, orderId(f));
     if (!o) return fail(NOT_YOURS);
     const line = lineOf(o);
     return ok('', {

@@ -1,4 +1,7 @@
+import { expressionBuilder, type Expression } from 'kysely';
+
 import { InputError, type Fields } from '../../http';
+import type { Tables } from '../../schema';
 
 /** Fen to the yuan text replies carry, e.g. 120050 → "1200.50". */
 export function yuan(fen: number): string {
@@ -16,7 +19,13 @@ export function saveType(f: Fields): 'add' | 'cancel' {
   throw new InputError('操作类型不正确');
 }
 
-/** The first picture of artwork `a`, for list rows. */
+/** The first picture of the artwork whose id is `artworkId` (a column of the outer query), for list rows. */
+export function firstPic(artworkId: Expression<number>) {
+  return expressionBuilder<Tables, never>().selectFrom('artwork_pic as p').select('p.artwork_pic_path')
+    .where('p.artwork_id', '=', artworkId).orderBy('p.artwork_pic_sort').orderBy('p.artwork_pic_id').limit(1);
+}
+
+/** The first picture of artwork `a`, for list rows (raw SQL, for the queries not yet on the builder). */
 export const FIRST_PIC = '(SELECT artwork_pic_path FROM artwork_pic p WHERE p.artwork_id = a.artwork_id ORDER BY artwork_pic_sort, artwork_pic_id LIMIT 1)';
 
 /** A list row with its price in yuan and a picture path that is never null. */
