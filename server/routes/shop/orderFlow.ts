@@ -71,7 +71,7 @@ export function expiryCutoff(config: Pick<ServiceConfig, 'now' | 'orderExpiryMin
 }
 
 /** Name of the lock one instance sweeps expired orders under. */
-const SWEEP_LOCK = 'order-sweep';
+export const SWEEP_LOCK = 'order-sweep';
 
 /**
  * Closes every unpaid order older than the expiry time, releasing its stock. Many requests call

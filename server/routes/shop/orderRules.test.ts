@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postForm, signedInMember, startService } from '../../../test/service';
+import BetterSqlite3 from 'better-sqlite3';
+
+import { postForm, signedInMember, startService, type RunningService } from '../../../test/service';
 import type { OrderLimits, ServiceConfig } from '../../config';
-import { decideRefund } from './orderFlow';
+import { exclusive } from '../../database';
+import { decideRefund, expireUnpaid, SWEEP_LOCK } from './orderFlow';
 import { runShopCommand } from '../../../scripts/shop';
 
 type Creds = { member_id: number; member_hash: string };
@@ -81,6 +84,23 @@ describe('order rules', () => {
     await postForm(s.api('applyRefund'), { order_id: order?.order_id, ...s.creds(m) });
     expect(await decideRefund(s.db, order?.order_sn as string, 'accept')).toMatchObject({ ok: true });
     expect(await s.stock(a)).toBe(1);
+  });
+
+  it('should list the orders for the shop, newest first, with the member\'s phone and the parcel', async () => {
+    const m = await s.buyer();
+    const a = await s.artwork(5);
+    const shipped = await s.submit(m, [{ id: a, num: 1 }]);
+    await postForm(`${s.service.url}/sandbox/alipay/pay`, { order_text: shipped.str });
+    await s.submit(m, [{ id: a, num: 2 }]);
+    const [first, second] = await s.ordersOf(m);
+    await runShopCommand(s.db, ['ship', first?.order_sn as string, '顺丰速运', 'SF3'], 0);
+    const { member_phone } = await s.db.selectFrom('member').select('member_phone').where('member_id', '=', m.member_id).executeTakeFirstOrThrow();
+    const listed = await runShopCommand(s.db, ['list']);
+    expect(listed.ok).toBe(true);
+    expect(listed.msg.split('\n').slice(0, 2)).toEqual([
+      `${second?.order_sn}  ${member_phone}  待付款  退款:无  测试作品 x2  ￥200.00`,
+      `${first?.order_sn}  ${member_phone}  待收货  退款:无  测试作品 x1  ￥100.00  顺丰速运 SF3`,
+    ]);
   });
 
   it.each([
@@ -270,5 +290,152 @@ describe('reads that show counts or stock', () => {
     expect(await counts()).toMatchObject({ daifukuan_count: 1 });
     s.expire();
     expect(await counts()).toMatchObject({ daifukuan_count: 0 });
+  });
+});
+
+describe('requests that race, on PostgreSQL over two instances on one database', () => {
+  let s: Shop;
+  /** The second instance. On SQLite the same one: two connections to one file in one process would
+   *  block each other, a busy wait stops the event loop the lock holder needs to commit. */
+  let other: RunningService;
+  beforeAll(async () => {
+    s = await shop({ orderSweepSeconds: 3600 });
+    const { dbFile, databaseUrl } = s.service.config;
+    other = s.service.engine === 'postgres' ? await startService({ now: () => s.clock.ms, orderSweepSeconds: 3600, dbFile, databaseUrl }) : s.service;
+  });
+  afterAll(async () => {
+    if (other !== s.service) await other.stop();
+    await s.service.stop();
+  });
+
+  /** Request `i` goes to one instance or the other, by turns. */
+  const at = (i: number, path: string) => `${(i % 2 ? other : s.service).url}${path}`;
+  const submitAt = (i: number, m: Buyer, goods: { id: number; num: number }[]) =>
+    postForm(at(i, '/App/Member/orderSubmit'), { goods: JSON.stringify(goods), address_id: m.address_id, ...s.creds(m) });
+  const payAt = (i: number, orderText: string) => postForm(at(i, '/sandbox/alipay/pay'), { order_text: orderText });
+  const times = <T>(n: number, work: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => work(i)));
+  const ordersOfArtwork = async (a: number) => (await s.db.selectFrom('member_order').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('order_goods_id', '=', a).executeTakeFirstOrThrow()).n;
+
+  it.each([
+    ['20 members', 20],
+    ['one member', 1],
+  ])('should sell the last unit once when %s submit for it 20 times at once', async (_name, buyers) => {
+    const members = await times(buyers, () => s.buyer());
+    const a = await s.artwork(1);
+    const replies = await times(20, (i) => submitAt(i, members[i % buyers] as Buyer, [{ id: a, num: 1 }]));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.status === 0 && r.msg === '「测试作品」库存不足')).toHaveLength(19);
+    expect(await s.stock(a)).toBe(0);
+    expect(await ordersOfArtwork(a)).toBe(1);
+  });
+
+  it('should keep one member within the unpaid cap of an artwork when they submit 20 times at once', async () => {
+    const m = await s.buyer();
+    const a = await s.artwork(50, '山水长卷');
+    const replies = await times(20, (i) => submitAt(i, m, [{ id: a, num: 1 }]));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(5);
+    expect(replies.filter((r) => r.msg === '「山水长卷」每人最多保留5件待付款，请先支付或取消已有订单')).toHaveLength(15);
+    expect(await s.stock(a)).toBe(45);
+    expect(await ordersOfArtwork(a)).toBe(5);
+  });
+
+  it('should pay an order text once when it is settled 20 times at once', async () => {
+    const m = await s.buyer();
+    const { str } = await s.submit(m, [{ id: await s.artwork(1), num: 1 }]);
+    const replies = await times(20, (i) => payAt(i, str));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.msg === '该支付单已支付，请勿重复支付')).toHaveLength(19);
+    expect((await s.ordersOf(m)).map((o) => o.order_status)).toEqual([1]);
+  });
+
+  it('should pay an order once when several order texts for it are settled at once', async () => {
+    const m = await s.buyer();
+    const { str } = await s.submit(m, [{ id: await s.artwork(1), num: 1 }]);
+    const [order] = await s.ordersOf(m);
+    const texts = [str];
+    for (let i = 0; i < 5; i++) texts.push((await postForm(s.api('orderPay'), { order_list: JSON.stringify([order?.order_id]), ...s.creds(m) })).str);
+    const replies = await Promise.all(texts.map((text, i) => payAt(i, text)));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.msg === '订单已支付或已关闭，无法支付')).toHaveLength(5);
+    const paid = await s.db.selectFrom('order_payment').select('payment_no').where('payment_member_id', '=', m.member_id).where('payment_paid_at', 'is not', null).execute();
+    expect(paid).toHaveLength(1);
+  });
+
+  it('should let a payment and a cancel of one order race with one winner, and the stock follow it', async () => {
+    const m = await s.buyer();
+    const placed = [];
+    for (let i = 0; i < 8; i++) {
+      const a = await s.artwork(1);
+      const { str } = await s.submit(m, [{ id: a, num: 1 }]);
+      placed.push({ a, str, orderId: (await s.ordersOf(m)).at(-1)?.order_id as number });
+    }
+    const results = await Promise.all(placed.map(async ({ a, str, orderId }, i) => {
+      const [paid, cancelled] = await Promise.all([payAt(i, str), postForm(at(i + 1, '/App/Member/cancelOrder'), { order_id: orderId, ...s.creds(m) })]);
+      const { order_status } = await s.db.selectFrom('member_order').select('order_status').where('order_id', '=', orderId).executeTakeFirstOrThrow();
+      return { won: [paid.status, cancelled.status], payWon: paid.status === 1, order_status, stock: await s.stock(a) };
+    }));
+    for (const r of results) {
+      expect(r.won.sort()).toEqual([0, 1]);
+      expect({ order_status: r.order_status, stock: r.stock }).toEqual(r.payWon ? { order_status: 1, stock: 0 } : { order_status: 4, stock: 1 });
+    }
+  });
+
+  it('should give the stock back once when the shop accepts one refund several times at once', async () => {
+    const m = await s.buyer();
+    const a = await s.artwork(2);
+    const { str } = await s.submit(m, [{ id: a, num: 1 }]);
+    await payAt(0, str);
+    const [order] = await s.ordersOf(m);
+    expect(await postForm(s.api('applyRefund'), { order_id: order?.order_id, ...s.creds(m) })).toMatchObject({ status: 1 });
+    const outcomes = await times(6, (i) => decideRefund((i % 2 ? other : s.service).database, order?.order_sn as string, 'accept'));
+    expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
+    expect(await s.stock(a)).toBe(2);
+  });
+
+  it('should give the stock of an expired order back once while sweeps and cancels race', async () => {
+    const m = await s.buyer();
+    const a = await s.artwork(1);
+    await s.submit(m, [{ id: a, num: 1 }]);
+    const [order] = await s.ordersOf(m);
+    s.expire();
+    await Promise.all([
+      ...Array.from({ length: 8 }, (_, i) => postForm(at(i, '/App/Member/cancelOrder'), { order_id: order?.order_id, ...s.creds(m) })),
+      ...Array.from({ length: 8 }, (_, i) => postForm(at(i, '/App/Member/getOrderList'), { page: 0, pageCount: 10, type: 0, ...s.creds(m) })),
+      ...Array.from({ length: 4 }, (_, i) => expireUnpaid((i % 2 ? other : s.service).database, s.service.config)),
+    ]);
+    expect((await s.ordersOf(m)).map((o) => o.order_status)).toEqual([4]);
+    expect(await s.stock(a)).toBe(1);
+  });
+
+  it('should leave the sweep to the instance sweeping already, without waiting for it', async ({ skip }) => {
+    // On SQLite the write lock is the sweep lock: a second sweeper waits for it, briefly.
+    if (s.service.engine !== 'postgres') skip();
+    const m = await s.buyer();
+    const a = await s.artwork(1);
+    await s.submit(m, [{ id: a, num: 1 }]);
+    s.expire();
+    const whileHeld = await exclusive(other.database, SWEEP_LOCK, async () => ({
+      closed: await expireUnpaid(s.db, s.service.config),
+      statuses: (await s.ordersOf(m)).map((o) => o.order_status),
+    }));
+    expect(whileHeld).toEqual({ closed: 0, statuses: [0] });
+    expect(await expireUnpaid(s.db, s.service.config)).toBeGreaterThan(0);
+    expect((await s.ordersOf(m)).map((o) => o.order_status)).toEqual([4]);
+    expect(await s.stock(a)).toBe(1);
+  });
+
+  it('should not wait for another writer when nothing is due', async ({ skip }) => {
+    if (s.service.engine !== 'sqlite') skip();
+    await expireUnpaid(s.db, s.service.config);
+    // A shop command (another process on the file) holds the write lock meanwhile.
+    const command = new BetterSqlite3(s.service.config.dbFile);
+    command.exec('BEGIN IMMEDIATE');
+    try {
+      expect(await expireUnpaid(s.db, s.service.config)).toBe(0);
+    } finally {
+      command.exec('ROLLBACK');
+      command.close();
+    }
   });
 });
