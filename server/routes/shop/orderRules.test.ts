@@ -320,7 +320,7 @@ describe('requests that race, on PostgreSQL over two instances on one database',
   it.each([
     ['20 members', 20],
     ['one member', 1],
-  ])('should sell the last unit once when %s submit for it 20 times at once', async (_name, buyers) => {
+  ])('should sell the last unit once to 20 submits for it at once from %s', async (_name, buyers) => {
     const members = await times(buyers, () => s.buyer());
     const a = await s.artwork(1);
     const replies = await times(20, (i) => submitAt(i, members[i % buyers] as Buyer, [{ id: a, num: 1 }]));
