@@ -2,9 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { inject } from 'vitest';
+
 import { buildService, type Service } from '../server/app';
 import { hashPasswordSync, issueToken, newSalt, publicRecord, type MemberRow } from '../server/auth';
 import { configFromEnv, type ServiceConfig } from '../server/config';
+import type { DatabaseSettings } from '../server/database';
+import { createTestDatabase, dropTestDatabase } from './postgres';
 
 export interface RunningService extends Service {
   /** Base address, e.g. http://127.0.0.1:54321 */
@@ -14,19 +18,65 @@ export interface RunningService extends Service {
   stop(): Promise<void>;
 }
 
+/** The test cluster of the `service-postgres` project (test/postgresSetup.ts); undefined elsewhere. */
+function testPostgres(): { adminUrl: string; template: string } | undefined {
+  return inject('testPostgres');
+}
+
+/** Names of the databases this worker created on the test cluster, by URL. */
+const testDatabases = new Map<string, string>();
+
+/**
+ * Database settings for a service a test builds itself, e.g.
+ *
+ *   const settings = await freshDatabaseSettings();
+ *   const service = await buildService({ ...configFromEnv({}), ...settings, uploadDir });
+ *   …
+ *   await service.app.close();
+ *   await dropFreshDatabase(settings);
+ *
+ * In the `service-postgres` project it is a new database on the test cluster, copied from the
+ * migrated template (`databaseUrl` set; instances that share it share one database, as they would
+ * share one SQLite file); elsewhere it is `dbFile` (":memory:" unless given) and dropping does nothing.
+ */
+export async function freshDatabaseSettings(dbFile = ':memory:'): Promise<Pick<DatabaseSettings, 'dbFile' | 'databaseUrl'>> {
+  const cluster = testPostgres();
+  if (!cluster) return { dbFile, databaseUrl: undefined };
+  const { name, url } = await createTestDatabase(cluster.adminUrl, cluster.template);
+  testDatabases.set(url, name);
+  return { dbFile, databaseUrl: url };
+}
+
+/** Drops a database of freshDatabaseSettings once every service on it has closed; anything else is left alone. */
+export async function dropFreshDatabase(settings: Pick<DatabaseSettings, 'databaseUrl'>): Promise<void> {
+  const cluster = testPostgres();
+  const name = settings.databaseUrl && testDatabases.get(settings.databaseUrl);
+  if (!cluster || !name) return;
+  testDatabases.delete(settings.databaseUrl as string);
+  await dropTestDatabase(cluster.adminUrl, name);
+}
+
 /** Starts the local service in-process on an ephemeral port with a fresh database. */
 export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'norvale-test-'));
   const smsLines: string[] = [];
+  const database = await freshDatabaseSettings(join(dir, 'test.sqlite'));
   const config: ServiceConfig = {
     ...configFromEnv({}),
     port: 0,
-    dbFile: join(dir, 'test.sqlite'),
+    ...database,
     uploadDir: join(dir, 'uploads'),
     smsLog: (line) => smsLines.push(line),
     ...overrides,
   };
-  const service = await buildService(config);
+  let service: Service;
+  try {
+    service = await buildService(config);
+  } catch (error) {
+    await dropFreshDatabase(database);
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
   return {
     ...service,
@@ -34,6 +84,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
     smsLines,
     async stop() {
       await service.app.close();
+      await dropFreshDatabase(database);
       rmSync(dir, { recursive: true, force: true });
     },
   };
