@@ -55,6 +55,17 @@ describe('catalogue', () => {
     expect((await getQuery(api('Artwork/getArtworkList'), { page: 0 })).length).toBe(10);
   });
 
+  it('should match a keyword whatever the case of its Latin letters, as SQLite always has', async () => {
+    const { artwork_id } = await service.database.insertInto('artwork').values({
+      artwork_type_id: 1, artwork_name: 'Blue Ink 蓝调', artwork_price_fen: 100, artwork_kucun: 1, artwork_shenhe: 1, artwork_created: 0,
+    }).returning('artwork_id').executeTakeFirstOrThrow();
+    for (const keywords of ['Blue Ink', 'blue ink', 'BLUE', 'e i', 'ink 蓝']) {
+      const rows = await getQuery(api('Artwork/getArtworkList'), { keywords, page: 0 });
+      expect(rows.map((r: { artwork_id: number }) => r.artwork_id), keywords).toEqual([artwork_id]);
+    }
+    expect(await getQuery(api('Artwork/getArtworkList'), { keywords: 'blue_ink', page: 0 })).toEqual([]);
+  });
+
   it.each([
     [{ page: -1 }],
     [{ page: '1.5' }],
