@@ -61,4 +61,12 @@ describe('booking', () => {
     clock += BOOKING_WINDOW_MS;
     expect(await book({})).toMatchObject({ status: 1 });
   });
+
+  it('should let no more than the limit through when a client sends many at once', async () => {
+    clock += BOOKING_WINDOW_MS;
+    const before = await bookings();
+    const replies = await Promise.all(Array.from({ length: BOOKINGS_PER_CLIENT + 3 }, () => book({})));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(BOOKINGS_PER_CLIENT);
+    expect(await bookings()).toBe(before + BOOKINGS_PER_CLIENT);
+  });
 });

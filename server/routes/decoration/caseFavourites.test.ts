@@ -46,6 +46,18 @@ describe('case favourites', () => {
     expect(await handle(m, a, 'other')).toMatchObject({ status: 0 });
   });
 
+  it('should count a case once however many of the same toggle arrive at once', async () => {
+    const m = await creds();
+    const [a] = await ids('case', 1) as [number];
+    const saves = async () => (await service.database.selectFrom('zscontent').select('zscontent_save').where('zscontent_id', '=', a).executeTakeFirstOrThrow()).zscontent_save;
+    const before = await saves();
+    const at = async (save_type: string) => (await Promise.all(Array.from({ length: 6 }, () => handle(m, a, save_type)))).map((r) => r.status).sort();
+    expect(await at('add')).toEqual([0, 0, 0, 0, 0, 1]);
+    expect(await saves()).toBe(before + 1);
+    expect(await at('cancel')).toEqual([0, 0, 0, 0, 0, 1]);
+    expect(await saves()).toBe(before);
+  });
+
   it.each([
     ['Member/getSaveCaseList', { page: 0, pageCount: 10 }],
     ['Member/caseSaveHandel', { zscontent_id: 1, save_type: 'add' }],

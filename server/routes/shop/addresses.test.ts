@@ -80,6 +80,18 @@ describe('delivery addresses', () => {
     expect(before.every((ids) => ids.length === 1)).toBe(true);
   });
 
+  it('should leave exactly one default when the first addresses or new defaults arrive at once', async () => {
+    const m = await signedInCredentials(service);
+    const added = await Promise.all([3, 4, 5].map((address_district) => postForm(api('addAddressSubmit'), form(m, { address_district }))));
+    expect(added.map((r) => r.status)).toEqual([1, 1, 1]);
+    const defaults = async () => (await list(m)).filter((r) => r.address_default === 1).length;
+    expect(await defaults()).toBe(1);
+    const ids = (await list(m)).map((r) => r.address_id);
+    const chosen = await Promise.all(ids.map((address_id) => postForm(api('setDefaultAddress'), { ...m, address_id })));
+    expect(chosen.map((r) => r.msg)).toEqual(['设置成功', '设置成功', '设置成功']);
+    expect(await defaults()).toBe(1);
+  });
+
   it('should edit an address and return the stored fields without names', async () => {
     const m = await signedInCredentials(service);
     await postForm(api('addAddressSubmit'), form(m));
