@@ -29,8 +29,8 @@ export function registerBookingRoutes(ctx: ServiceContext): void {
     // The app sends "undefined" for a remark never typed.
     const remark = text(f, 'zsbook_beizhu', '备注', { max: FIELD_LIMITS.zsbook_beizhu.max, optional: true });
     if (!await database.selectFrom('zs').select('zs_id').where('zs_id', '=', zsId).executeTakeFirst()) return fail('装饰公司不存在');
-    // Counted and taken in one step with no wait in between, so requests at once cannot all pass.
-    if (!booked.take(clientOf(request), BOOKINGS_PER_CLIENT)) return fail('预约过于频繁，请稍后再试');
+    // The store counts and takes in one step, so requests at once cannot all pass (awaited: a store may answer later).
+    if (!await booked.take(clientOf(request), BOOKINGS_PER_CLIENT)) return fail('预约过于频繁，请稍后再试');
     await database.insertInto('zsbook').values({
       zsbook_zs_id: zsId, zsbook_linkname: name, zsbook_linktel: tel, zsbook_city: city, zsbook_requirement: requirement,
       zsbook_beizhu: remark, zsbook_created: seconds(config),
