@@ -9,6 +9,7 @@ const api = (action: string) => `${service.url}/App/Ulvozs/${action}`;
 
 const good = { zsbook_zs_id: 1, zsbook_beizhu: '想做开放式厨房', zsbook_requirement: '家装设计', zsbook_city: '北京', zsbook_linktel: '13912345678', zsbook_linkname: '王先生' };
 const book = (fields: Record<string, unknown>) => postForm(api('zsBookSubmit'), { ...good, ...fields });
+const bookings = async () => (await service.database.selectFrom('zsbook').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
 beforeAll(async () => { service = await startService({ now: () => clock }); });
 afterAll(async () => { await service.stop(); });
@@ -38,9 +39,9 @@ describe('booking checks', () => {
     [{ zsbook_requirement: '造火箭' }, '请选择您的需求'],
     [{ zsbook_zs_id: 99999 }, '装饰公司不存在'],
   ])('should refuse %j with %s and store nothing', async (change, msg) => {
-    const before = (service.db.prepare('SELECT COUNT(*) AS n FROM zsbook').get() as { n: number }).n;
+    const before = await bookings();
     expect(await book(change)).toEqual({ status: 0, msg });
-    expect((service.db.prepare('SELECT COUNT(*) AS n FROM zsbook').get() as { n: number }).n).toBe(before);
+    expect(await bookings()).toBe(before);
   });
 });
 
@@ -49,7 +50,7 @@ describe('booking', () => {
     clock += BOOKING_WINDOW_MS;
     const reply = await book({ zsbook_beizhu: undefined, zsbook_requirement: '咖啡馆设计', zsbook_linkname: ' 李女士 ' });
     expect(reply).toMatchObject({ status: 1, msg: expect.any(String) });
-    const row = service.db.prepare('SELECT * FROM zsbook ORDER BY zsbook_id DESC LIMIT 1').get();
+    const row = await service.database.selectFrom('zsbook').selectAll().orderBy('zsbook_id', 'desc').limit(1).executeTakeFirst();
     expect(row).toMatchObject({ zsbook_zs_id: 1, zsbook_linkname: '李女士', zsbook_beizhu: '', zsbook_requirement: '咖啡馆设计', zsbook_linktel: '13912345678' });
   });
 
@@ -59,5 +60,13 @@ describe('booking', () => {
     expect(await book({})).toMatchObject({ status: 0, msg: '预约过于频繁，请稍后再试' });
     clock += BOOKING_WINDOW_MS;
     expect(await book({})).toMatchObject({ status: 1 });
+  });
+
+  it('should let no more than the limit through when a client sends many at once', async () => {
+    clock += BOOKING_WINDOW_MS;
+    const before = await bookings();
+    const replies = await Promise.all(Array.from({ length: BOOKINGS_PER_CLIENT + 3 }, () => book({})));
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(BOOKINGS_PER_CLIENT);
+    expect(await bookings()).toBe(before + BOOKINGS_PER_CLIENT);
   });
 });

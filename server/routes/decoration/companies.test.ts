@@ -12,7 +12,8 @@ interface CompanyRow { zs_id: number; zs_name: string; zscontent_id: number | ''
 
 describe('company list', () => {
   it("should page one city's companies by page and count, ending with a short page", async () => {
-    const total = (service.db.prepare('SELECT COUNT(*) AS n FROM zs WHERE zs_city_id = 2').get() as { n: number }).n;
+    const { n: total } = await service.database.selectFrom('zs').select((eb) => eb.fn.countAll<number>().as('n')).where('zs_city_id', '=', 2)
+      .executeTakeFirstOrThrow();
     expect(total).toBeGreaterThan(10);
     const first = await getQuery(api('getZsList'), { city_id: 2, page: 0, count: 10 }) as CompanyRow[];
     const second = await getQuery(api('getZsList'), { city_id: 2, page: 1, count: 10 }) as CompanyRow[];
@@ -20,13 +21,13 @@ describe('company list', () => {
     expect(second).toHaveLength(total - 10);
     const ids = [...first, ...second].map((r) => r.zs_id);
     expect(new Set(ids).size).toBe(total);
-    const cities = service.db.prepare(`SELECT DISTINCT zs_city_id AS c FROM zs WHERE zs_id IN (${ids.join(',')})`).all();
+    const cities = await service.database.selectFrom('zs').select('zs_city_id as c').distinct().where('zs_id', 'in', ids).execute();
     expect(cities).toEqual([{ c: 2 }]);
   });
 
   it('should list every city when no city is sent', async () => {
     const all = await getQuery(api('getZsList'), { page: 0, count: 50 }) as CompanyRow[];
-    expect(all.length).toBe((service.db.prepare('SELECT COUNT(*) AS n FROM zs').get() as { n: number }).n);
+    expect(all.length).toBe((await service.database.selectFrom('zs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   });
 
   it('should carry a promotion that has not ended, or an empty id and title', async () => {
@@ -37,9 +38,10 @@ describe('company list', () => {
     expect(without.length).toBeGreaterThan(0);
     const now = Math.floor(Date.now() / 1000);
     for (const row of withPromotion) {
-      const p = service.db.prepare('SELECT zs_id, zscontent_type, zscontent_title, zscontent_endtime FROM zscontent WHERE zscontent_id = ?').get(row.zscontent_id) as Record<string, unknown>;
+      const p = await service.database.selectFrom('zscontent').select(['zs_id', 'zscontent_type', 'zscontent_title', 'zscontent_endtime'])
+        .where('zscontent_id', '=', row.zscontent_id as number).executeTakeFirstOrThrow();
       expect(p).toMatchObject({ zs_id: row.zs_id, zscontent_type: 'promotion', zscontent_title: row.zscontent_title });
-      expect(p.zscontent_endtime as number).toBeGreaterThanOrEqual(now);
+      expect(p.zscontent_endtime).toBeGreaterThanOrEqual(now);
     }
     expect(without.every((r) => r.zscontent_title === '')).toBe(true);
   });
@@ -78,13 +80,14 @@ describe('company tabs', () => {
   it('should keep cases and building sites apart', async () => {
     const cases = await getQuery(api('getZsChildList'), { type: 2, zs_id: 1, page: 0, count: 50 }) as { zscontent_id: number }[];
     const sites = await getQuery(api('getZsChildList'), { type: 3, zs_id: 1, page: 0, count: 50 }) as { zscontent_id: number }[];
-    const types = (ids: number[]) => service.db.prepare(`SELECT DISTINCT zscontent_type AS t FROM zscontent WHERE zscontent_id IN (${ids.join(',')})`).all();
-    expect(types(cases.map((r) => r.zscontent_id))).toEqual([{ t: 'case' }]);
-    expect(types(sites.map((r) => r.zscontent_id))).toEqual([{ t: 'building' }]);
+    const types = (ids: number[]) => service.database.selectFrom('zscontent').select('zscontent_type as t').distinct().where('zscontent_id', 'in', ids).execute();
+    expect(await types(cases.map((r) => r.zscontent_id))).toEqual([{ t: 'case' }]);
+    expect(await types(sites.map((r) => r.zscontent_id))).toEqual([{ t: 'building' }]);
   });
 
   it('should page a tab: ten rows, then the rest', async () => {
-    const total = (service.db.prepare("SELECT COUNT(*) AS n FROM zscontent WHERE zs_id = 1 AND zscontent_type = 'case'").get() as { n: number }).n;
+    const { n: total } = await service.database.selectFrom('zscontent').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('zs_id', '=', 1).where('zscontent_type', '=', 'case').executeTakeFirstOrThrow();
     expect(total).toBeGreaterThan(10);
     const first = await getQuery(api('getZsChildList'), { type: 2, zs_id: 1, page: 0, count: 10 }) as unknown[];
     const second = await getQuery(api('getZsChildList'), { type: 2, zs_id: 1, page: 1, count: 10 }) as unknown[];

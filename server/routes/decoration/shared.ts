@@ -1,5 +1,8 @@
-import type { DB } from '../../db';
+import { sql, type SelectQueryBuilder } from 'kysely';
+
+import type { Database } from '../../database';
 import { InputError, int, isBlank, paging, type Fields } from '../../http';
+import type { Tables } from '../../schema';
 
 const CHINA_OFFSET_S = 8 * 3600;
 
@@ -19,55 +22,64 @@ export function optionalId(f: Fields, name: string, label: string): number | nul
   return isBlank(f[name]) ? null : int(f, name, label, { min: 1 });
 }
 
-/** Columns of a case row, over content `c`, company `z` and designer `d`. */
-export const CASE_COLUMNS = `c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_area_char, c.zscontent_huxing_char,
-  c.zscontent_style_char, c.zscontent_click, c.zscontent_save, COALESCE(d.zsdesigner_logo, '') AS zsdesigner_logo,
-  c.zsdesigner_id, c.zs_id`;
+/** Case rows, over content `c`, company `z` (listed companies only) and designer `d`; callers narrow and order them. */
+export function caseRows(db: Database) {
+  return db.selectFrom('zscontent as c').innerJoin('zs as z', 'z.zs_id', 'c.zs_id')
+    .leftJoin('zsdesigner as d', 'd.zsdesigner_id', 'c.zsdesigner_id')
+    .select((eb) => [
+      'c.zscontent_id', 'c.zscontent_title', 'c.zscontent_logo', 'c.zscontent_area_char', 'c.zscontent_huxing_char',
+      'c.zscontent_style_char', 'c.zscontent_click', 'c.zscontent_save', eb.fn.coalesce('d.zsdesigner_logo', eb.val('')).as('zsdesigner_logo'),
+      'c.zsdesigner_id', 'c.zs_id',
+    ]);
+}
 
-/** Columns of a designer row, over designer `d` and company `z`. */
-export const DESIGNER_COLUMNS = `d.zsdesigner_id, d.zsdesigner_logo, d.zsdesigner_name, d.zsdesigner_baojia_char,
-  d.zsdesigner_zhicheng_char, d.zsdesigner_zhaiyao, d.zs_id, z.zs_name`;
+/** Designer rows, over designer `d` and company `z`. */
+export function designerRows(db: Database) {
+  return db.selectFrom('zsdesigner as d').innerJoin('zs as z', 'z.zs_id', 'd.zs_id')
+    .select([
+      'd.zsdesigner_id', 'd.zsdesigner_logo', 'd.zsdesigner_name', 'd.zsdesigner_baojia_char',
+      'd.zsdesigner_zhicheng_char', 'd.zsdesigner_zhaiyao', 'd.zs_id', 'z.zs_name',
+    ]);
+}
 
-/** Columns of a promotion row: its times stay seconds here. */
-export const PROMOTION_COLUMNS = `c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_startime, c.zscontent_endtime,
-  c.zs_id, z.zs_name, z.zs_logo`;
+/** Newest content `c` first; the id keeps the order stable between pages. */
+export function newestFirst<DB extends { c: Tables['zscontent'] }, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>) {
+  return query.orderBy(sql.ref('c.zscontent_created'), 'desc').orderBy(sql.ref('c.zscontent_id'), 'desc');
+}
 
-const BUILDING_COLUMNS = 'c.zscontent_id, c.zscontent_title, c.zscontent_logo, c.zscontent_zhaiyao, c.zs_id';
-
-/** Newest content first; the id keeps the order stable between pages. */
-export const CONTENT_ORDER = 'ORDER BY c.zscontent_created DESC, c.zscontent_id DESC';
-
-/** One page of a company's building sites: company id, limit, offset. */
-export const COMPANY_BUILDINGS = `SELECT ${BUILDING_COLUMNS} FROM zscontent c JOIN zs z ON z.zs_id = c.zs_id
-  WHERE c.zs_id = ? AND c.zscontent_type = 'building' ${CONTENT_ORDER} LIMIT ? OFFSET ?`;
+/** One page of a company's building sites. */
+export function companyBuildings(db: Database, zsId: number, limit: number, offset: number) {
+  const query = db.selectFrom('zscontent as c').innerJoin('zs as z', 'z.zs_id', 'c.zs_id')
+    .select(['c.zscontent_id', 'c.zscontent_title', 'c.zscontent_logo', 'c.zscontent_zhaiyao', 'c.zs_id'])
+    .where('c.zs_id', '=', zsId).where('c.zscontent_type', '=', 'building');
+  return newestFirst(query).limit(limit).offset(offset).execute();
+}
 
 export type ConfigKind = 'style' | 'huxing' | 'area';
 
 export interface ConfigRow { config_id: number; config_name: string; config_min: number; config_max: number }
 
-export function configOf(db: DB, kind: ConfigKind): ConfigRow[] {
-  return db.prepare('SELECT config_id, config_name, config_min, config_max FROM zscase_config WHERE config_kind = ? ORDER BY config_sort, config_id')
-    .all(kind) as ConfigRow[];
+export function configOf(db: Database, kind: ConfigKind): Promise<ConfigRow[]> {
+  return db.selectFrom('zscase_config').select(['config_id', 'config_name', 'config_min', 'config_max'])
+    .where('config_kind', '=', kind).orderBy('config_sort').orderBy('config_id').execute();
 }
 
-/** The case filters of a directory request as SQL conditions over content `c`; an unknown choice is refused. */
-export function caseFilters(db: DB, f: Fields): { where: string[]; args: number[] } {
-  const where: string[] = [];
-  const args: number[] = [];
-  const choice = (field: string, kind: ConfigKind): ConfigRow | null => {
+/** The case filters of a directory request; absent ones are undefined. */
+export interface CaseFilters { style?: number; huxing?: number; area?: { min: number; max: number } }
+
+/** The case filters of a directory request; an unknown choice is refused. */
+export async function caseFilters(db: Database, f: Fields): Promise<CaseFilters> {
+  const choice = async (field: string, kind: ConfigKind): Promise<ConfigRow | undefined> => {
     const id = optionalId(f, field, '筛选条件');
-    if (id === null) return null;
-    const row = configOf(db, kind).find((c) => c.config_id === id);
+    if (id === null) return undefined;
+    const row = (await configOf(db, kind)).find((c) => c.config_id === id);
     if (!row) throw new InputError('筛选条件不正确');
     return row;
   };
-  const style = choice('zscontent_style', 'style');
-  if (style) { where.push('c.zscontent_style = ?'); args.push(style.config_id); }
-  const huxing = choice('zscontent_huxing', 'huxing');
-  if (huxing) { where.push('c.zscontent_huxing = ?'); args.push(huxing.config_id); }
-  const area = choice('zscontent_area', 'area');
-  if (area) { where.push('c.zscontent_area >= ? AND c.zscontent_area < ?'); args.push(area.config_min, area.config_max); }
-  return { where, args };
+  const style = await choice('zscontent_style', 'style');
+  const huxing = await choice('zscontent_huxing', 'huxing');
+  const area = await choice('zscontent_area', 'area');
+  return { style: style?.config_id, huxing: huxing?.config_id, area: area && { min: area.config_min, max: area.config_max } };
 }
 
 /** Requirements a booking may name when the service's list could not be fetched. */

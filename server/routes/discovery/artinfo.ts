@@ -1,21 +1,46 @@
 import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
+import { forUpdate, inTransaction, type Database } from '../../database';
 import { fail, fields, int, ok, sendBare } from '../../http';
-import { photos, type ArtinfoRow } from './shared';
+import { photos } from './shared';
+
+/**
+ * Enrols the member on the exhibition unless it has ended, the member is on it already or it is
+ * full. The exhibition's row stays locked from the first read to the insert, so two members racing
+ * for the last place cannot both get it (on SQLite the transaction's write lock does the same).
+ */
+function enrol(db: Database, artinfoId: number, memberId: number, now: number) {
+  return inTransaction(db, async (trx) => {
+    const art = await forUpdate(trx, trx.selectFrom('artinfo').select(['artinfo_men', 'artinfo_end_time']).where('artinfo_id', '=', artinfoId))
+      .executeTakeFirst();
+    if (!art) return fail('展会不存在');
+    if (now > art.artinfo_end_time) return fail('该展会已结束，无法报名');
+    const earlier = await trx.selectFrom('artinfo_enrol').select('enrol_id').where('artinfo_id', '=', artinfoId).where('member_id', '=', memberId)
+      .executeTakeFirst();
+    if (earlier) return fail('您已报名该展会');
+    const { n } = await trx.selectFrom('artinfo_enrol').select((eb) => eb.fn.countAll<number>().as('n')).where('artinfo_id', '=', artinfoId)
+      .executeTakeFirstOrThrow();
+    if (n >= art.artinfo_men) return fail('报名参展人数已满');
+    await trx.insertInto('artinfo_enrol').values({ artinfo_id: artinfoId, member_id: memberId, enrol_created: now }).execute();
+    return ok('报名成功');
+  });
+}
 
 /** Exhibition details and visit enrolment. */
 export function registerArtinfoRoutes(ctx: ServiceContext): void {
-  const { app, db, database, config } = ctx;
+  const { app, database, config } = ctx;
 
   // Bare record; an exhibition that does not exist gives the empty record.
   app.get('/App/Artinfo/artInfoDetails', async (request, reply) => {
     const id = int(fields(request), 'artinfo_id', '展会', { min: 1 });
-    const row = db.prepare(`SELECT a.*, c.city_chinese_name, k.class_name FROM artinfo a
-      JOIN city c ON c.city_id = a.artinfo_city_id JOIN artinfo_class k ON k.class_id = a.artinfo_class_id WHERE a.artinfo_id = ?`).get(id) as ArtinfoRow | undefined;
+    const row = await database.selectFrom('artinfo as a').innerJoin('city as c', 'c.city_id', 'a.artinfo_city_id')
+      .innerJoin('artinfo_class as k', 'k.class_id', 'a.artinfo_class_id')
+      .selectAll('a').select(['c.city_chinese_name', 'k.class_name'])
+      .where('a.artinfo_id', '=', id).executeTakeFirst();
     if (!row) return sendBare(reply, {});
-    const enrolled = db.prepare(`SELECT m.member_logo FROM artinfo_enrol e JOIN member m ON m.member_id = e.member_id
-      WHERE e.artinfo_id = ? ORDER BY e.enrol_id`).all(id) as { member_logo: string }[];
+    const enrolled = await database.selectFrom('artinfo_enrol as e').innerJoin('member as m', 'm.member_id', 'e.member_id')
+      .select('m.member_logo').where('e.artinfo_id', '=', id).orderBy('e.enrol_id').execute();
     return sendBare(reply, {
       artinfo_id: row.artinfo_id,
       artinfo_photo: photos(row.artinfo_photo),
@@ -32,23 +57,10 @@ export function registerArtinfoRoutes(ctx: ServiceContext): void {
     });
   });
 
-  // The limit and the member's earlier enrolment are checked in the same write transaction as the
-  // insert, so two members racing for the last place cannot both get it.
-  const enrol = db.transaction((artinfoId: number, memberId: number, now: number) => {
-    const art = db.prepare('SELECT artinfo_men, artinfo_end_time FROM artinfo WHERE artinfo_id = ?').get(artinfoId) as { artinfo_men: number; artinfo_end_time: number } | undefined;
-    if (!art) return fail('展会不存在');
-    if (now > art.artinfo_end_time) return fail('该展会已结束，无法报名');
-    if (db.prepare('SELECT 1 FROM artinfo_enrol WHERE artinfo_id = ? AND member_id = ?').get(artinfoId, memberId)) return fail('您已报名该展会');
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM artinfo_enrol WHERE artinfo_id = ?').get(artinfoId) as { n: number };
-    if (n >= art.artinfo_men) return fail('报名参展人数已满');
-    db.prepare('INSERT INTO artinfo_enrol (artinfo_id, member_id, enrol_created) VALUES (?, ?, ?)').run(artinfoId, memberId, now);
-    return ok('报名成功');
-  });
-
   app.post('/App/Member/enrollVisit', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
     const artinfoId = int(f, 'artinfo_id', '展会', { min: 1 });
-    return enrol.immediate(artinfoId, member.member_id, seconds(config));
+    return enrol(database, artinfoId, member.member_id, seconds(config));
   });
 }

@@ -8,7 +8,7 @@ afterAll(async () => { await service.stop(); });
 
 describe('getArtinfoType', () => {
   it('should list the categories bare, in their order, with id and name only', async () => {
-    service.db.prepare('INSERT INTO artinfo_class (class_id, class_name, class_sort) VALUES (99, ?, -1)').run('装置');
+    await service.database.insertInto('artinfo_class').values({ class_id: 99, class_name: '装置', class_sort: -1 }).execute();
     const list = await getQuery(`${service.url}/App/Artinfo/getArtinfoType`);
     expect(list.slice(0, 2)).toEqual([{ id: 99, name: '装置' }, { id: 1, name: '油画' }]);
   });

@@ -4,7 +4,7 @@ import { categoryList } from './shared';
 
 /** The exhibition categories as a bare list, for the merchant application's picker. */
 export function registerArtinfoTypeRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, database } = ctx;
 
-  app.get('/App/Artinfo/getArtinfoType', (_request, reply) => sendBare(reply, categoryList(db)));
+  app.get('/App/Artinfo/getArtinfoType', async (_request, reply) => sendBare(reply, await categoryList(database)));
 }

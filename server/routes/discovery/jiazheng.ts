@@ -2,18 +2,18 @@ import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, int, ok, sendBare } from '../../http';
-import { photos, type JiazhengRow } from './shared';
+import { photos } from './shared';
 
 /** Home-service provider details and service booking. */
 export function registerJiazhengRoutes(ctx: ServiceContext): void {
-  const { app, db, database, config } = ctx;
+  const { app, database, config } = ctx;
 
   app.get('/App/Jiazheng/jiazhengDetails', async (request, reply) => {
     const id = int(fields(request), 'jiazheng_id', '家政店', { min: 1 });
-    const row = db.prepare('SELECT * FROM jiazheng WHERE jiazheng_id = ?').get(id) as JiazhengRow | undefined;
+    const row = await database.selectFrom('jiazheng').selectAll().where('jiazheng_id', '=', id).executeTakeFirst();
     if (!row) return sendBare(reply, {});
-    const services = db.prepare(`SELECT f.type_id, t.type_name, f.fuwu_content FROM jiazheng_fuwu f JOIN fuwu_type t ON t.type_id = f.type_id
-      WHERE f.jiazheng_id = ? ORDER BY f.fuwu_sort, f.fuwu_id`).all(id) as { type_id: number; type_name: string; fuwu_content: string }[];
+    const services = await database.selectFrom('jiazheng_fuwu as f').innerJoin('fuwu_type as t', 't.type_id', 'f.type_id')
+      .select(['f.type_id', 't.type_name', 'f.fuwu_content']).where('f.jiazheng_id', '=', id).orderBy('f.fuwu_sort').orderBy('f.fuwu_id').execute();
     return sendBare(reply, {
       jiazheng_id: row.jiazheng_id,
       jiazheng_photo: photos(row.jiazheng_photo),
@@ -35,9 +35,12 @@ export function registerJiazhengRoutes(ctx: ServiceContext): void {
     const member = await requireMember(database, f);
     const jiazhengId = int(f, 'jiazheng_id', '家政店', { min: 1 });
     const typeId = int(f, 'jiazheng_type', '服务', { min: 1 });
-    if (!db.prepare('SELECT 1 FROM jiazheng WHERE jiazheng_id = ?').get(jiazhengId)) return fail('家政店不存在');
-    if (!db.prepare('SELECT 1 FROM jiazheng_fuwu WHERE jiazheng_id = ? AND type_id = ?').get(jiazhengId, typeId)) return fail('该家政店不提供此服务');
-    db.prepare('INSERT INTO fuwu_book (member_id, jiazheng_id, type_id, book_created) VALUES (?, ?, ?, ?)').run(member.member_id, jiazhengId, typeId, seconds(config));
+    if (!await database.selectFrom('jiazheng').select('jiazheng_id').where('jiazheng_id', '=', jiazhengId).executeTakeFirst()) return fail('家政店不存在');
+    const offered = await database.selectFrom('jiazheng_fuwu').select('fuwu_id').where('jiazheng_id', '=', jiazhengId).where('type_id', '=', typeId)
+      .executeTakeFirst();
+    if (!offered) return fail('该家政店不提供此服务');
+    await database.insertInto('fuwu_book').values({ member_id: member.member_id, jiazheng_id: jiazhengId, type_id: typeId, book_created: seconds(config) })
+      .execute();
     return ok('预约成功');
   });
 }

@@ -43,13 +43,13 @@ describe('delivery addresses', () => {
     [{ address_content: ' ' }, '请输入详细地址'],
     [{ address_tag: 7 }, '标签格式不正确'],
   ])('should refuse the form %o with %s, checking in the app\'s order', async (over, msg) => {
-    const m = signedInCredentials(service);
+    const m = await signedInCredentials(service);
     expect(await postForm(api('addAddressSubmit'), form(m, over))).toMatchObject({ status: 0, msg });
     expect(await list(m)).toEqual([]);
   });
 
   it('should make the first address the default, list names, and pass the default to the newest on deletion', async () => {
-    const m = signedInCredentials(service);
+    const m = await signedInCredentials(service);
     expect(await postForm(api('addAddressSubmit'), form(m))).toMatchObject({ status: 1 });
     expect(await postForm(api('addAddressSubmit'), form(m, { address_district: 4, address_tag: 2 }))).toMatchObject({ status: 1 });
     expect(await postForm(api('addAddressSubmit'), form(m, { address_district: 3, address_tag: '' }))).toMatchObject({ status: 1 });
@@ -65,8 +65,8 @@ describe('delivery addresses', () => {
   });
 
   it("should leave other members' defaults alone when one member chooses a default", async () => {
-    const m = signedInCredentials(service);
-    const others = [signedInCredentials(service), signedInCredentials(service)];
+    const m = await signedInCredentials(service);
+    const others = [await signedInCredentials(service), await signedInCredentials(service)];
     for (const who of [m, ...others]) {
       await postForm(api('addAddressSubmit'), form(who));
       await postForm(api('addAddressSubmit'), form(who, { address_district: 4 }));
@@ -80,8 +80,20 @@ describe('delivery addresses', () => {
     expect(before.every((ids) => ids.length === 1)).toBe(true);
   });
 
+  it('should leave exactly one default when the first addresses or new defaults arrive at once', async () => {
+    const m = await signedInCredentials(service);
+    const added = await Promise.all([3, 4, 5].map((address_district) => postForm(api('addAddressSubmit'), form(m, { address_district }))));
+    expect(added.map((r) => r.status)).toEqual([1, 1, 1]);
+    const defaults = async () => (await list(m)).filter((r) => r.address_default === 1).length;
+    expect(await defaults()).toBe(1);
+    const ids = (await list(m)).map((r) => r.address_id);
+    const chosen = await Promise.all(ids.map((address_id) => postForm(api('setDefaultAddress'), { ...m, address_id })));
+    expect(chosen.map((r) => r.msg)).toEqual(['设置成功', '设置成功', '设置成功']);
+    expect(await defaults()).toBe(1);
+  });
+
   it('should edit an address and return the stored fields without names', async () => {
-    const m = signedInCredentials(service);
+    const m = await signedInCredentials(service);
     await postForm(api('addAddressSubmit'), form(m));
     const id = (await list(m))[0]?.address_id;
     const { member_id, member_hash } = m;
@@ -92,8 +104,8 @@ describe('delivery addresses', () => {
   });
 
   it("should refuse every endpoint another member's address, leaving it as it was", async () => {
-    const owner = signedInCredentials(service);
-    const other = signedInCredentials(service);
+    const owner = await signedInCredentials(service);
+    const other = await signedInCredentials(service);
     await postForm(api('addAddressSubmit'), form(owner));
     const before = await list(owner);
     const id = before[0]?.address_id;

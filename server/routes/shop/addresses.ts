@@ -2,6 +2,7 @@ import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
 import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
+import { forUpdate, inTransaction, type Database } from '../../database';
 import type { DB } from '../../db';
 import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, text, type Fields } from '../../http';
 import { isRegionBranch, regionName } from './regions';
@@ -19,11 +20,19 @@ export interface AddressRow {
   address_default: number;
 }
 
-const COLUMNS = `address_id, address_linkname, address_linkphone, address_province, address_town, address_district,
-  address_content, address_tag, address_default, address_member_id`;
+const COLUMNS = [
+  'address_id', 'address_linkname', 'address_linkphone', 'address_province', 'address_town', 'address_district',
+  'address_content', 'address_tag', 'address_default', 'address_member_id',
+] as const;
+
+/** SQL text of the columns, for the order queries not yet on the query builder. */
+const COLUMNS_SQL = COLUMNS.join(', ');
 
 /** A member's addresses as lists show them: the default first, then the newest. */
-const MEMBER_ADDRESSES = `SELECT ${COLUMNS} FROM member_address WHERE address_member_id = ? ORDER BY address_default DESC, address_id DESC`;
+function memberAddresses(db: Database, memberId: number) {
+  return db.selectFrom('member_address').select(COLUMNS).where('address_member_id', '=', memberId)
+    .orderBy('address_default', 'desc').orderBy('address_id', 'desc');
+}
 
 /** An address as lists show it: with the names of its three regions. */
 export function withNames(row: AddressRow): Record<string, unknown> {
@@ -43,13 +52,40 @@ export function addressLine(row: AddressRow): string {
 }
 
 /** The member's address `id`, or null when it is none of theirs. */
-export function ownAddress(db: DB, memberId: number, id: number): AddressRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM member_address WHERE address_id = ? AND address_member_id = ?`).get(id, memberId) as AddressRow | undefined) ?? null;
+export async function findOwnAddress(db: Database, memberId: number, id: number): Promise<AddressRow | null> {
+  return (await db.selectFrom('member_address').select(COLUMNS).where('address_id', '=', id).where('address_member_id', '=', memberId)
+    .executeTakeFirst()) ?? null;
 }
 
 /** The address an order goes to when none was chosen: the default, else the newest. */
+export async function findPreferredAddress(db: Database, memberId: number): Promise<AddressRow | null> {
+  return (await memberAddresses(db, memberId).limit(1).executeTakeFirst()) ?? null;
+}
+
+/**
+ * `findOwnAddress` on the SQLite handle.
+ * @deprecated For the order routes until they move to the query builder.
+ */
+export function ownAddress(db: DB, memberId: number, id: number): AddressRow | null {
+  return (db.prepare(`SELECT ${COLUMNS_SQL} FROM member_address WHERE address_id = ? AND address_member_id = ?`).get(id, memberId) as AddressRow | undefined) ?? null;
+}
+
+/**
+ * `findPreferredAddress` on the SQLite handle.
+ * @deprecated For the order routes until they move to the query builder.
+ */
 export function preferredAddress(db: DB, memberId: number): AddressRow | null {
-  return (db.prepare(`${MEMBER_ADDRESSES} LIMIT 1`).get(memberId) as AddressRow | undefined) ?? null;
+  return (db.prepare(`SELECT ${COLUMNS_SQL} FROM member_address WHERE address_member_id = ? ORDER BY address_default DESC, address_id DESC LIMIT 1`)
+    .get(memberId) as AddressRow | undefined) ?? null;
+}
+
+/**
+ * Locks the member's row until the transaction ends (on PostgreSQL), so that the changes of one
+ * member's default address follow one another: the partial unique index allows one default only,
+ * and two interleaved changes would each see the other's rows as they were.
+ */
+async function lockMember(trx: Database, memberId: number): Promise<void> {
+  await forUpdate(trx, trx.selectFrom('member').select('member_id').where('member_id', '=', memberId)).execute();
 }
 
 interface AddressForm {
@@ -87,18 +123,18 @@ const NOT_YOURS = '收货地址不存在';
 
 /** The member's delivery addresses: one default at most, the first one becomes it. */
 export function registerAddressRoutes(ctx: ServiceContext): void {
-  const { app, db, database, config } = ctx;
+  const { app, database, config } = ctx;
 
   app.post('/App/Member/getAdressList', async (request) => {
     const member = await requireMember(database, fields(request));
-    const rows = db.prepare(MEMBER_ADDRESSES).all(member.member_id) as AddressRow[];
+    const rows = await memberAddresses(database, member.member_id).execute();
     return ok('', { info: rows.map(withNames) });
   });
 
   app.post('/App/Member/getAddressInfo', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
-    const row = ownAddress(db, member.member_id, addressId(f));
+    const row = await findOwnAddress(database, member.member_id, addressId(f));
     if (!row) return fail(NOT_YOURS);
     return ok('', { info: withoutOwner(row) });
   });
@@ -107,28 +143,33 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const member = await requireMember(database, f);
     const id = addressId(f);
-    if (!ownAddress(db, member.member_id, id)) return fail(NOT_YOURS);
-    db.transaction(() => {
-      db.prepare('UPDATE member_address SET address_default = 0 WHERE address_member_id = ? AND address_default = 1').run(member.member_id);
-      db.prepare('UPDATE member_address SET address_default = 1 WHERE address_id = ?').run(id);
-    }).immediate();
-    return ok('设置成功');
+    return inTransaction(database, async (trx) => {
+      await lockMember(trx, member.member_id);
+      if (!await findOwnAddress(trx, member.member_id, id)) return fail(NOT_YOURS);
+      // The old default goes first: the index allows no moment with two.
+      await trx.updateTable('member_address').set({ address_default: 0 })
+        .where('address_member_id', '=', member.member_id).where('address_default', '=', 1).execute();
+      await trx.updateTable('member_address').set({ address_default: 1 }).where('address_id', '=', id).execute();
+      return ok('设置成功');
+    });
   });
 
   app.post('/App/Member/delMemberAddress', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
     const id = addressId(f);
-    const row = ownAddress(db, member.member_id, id);
-    if (!row) return fail(NOT_YOURS);
-    db.transaction(() => {
-      db.prepare('DELETE FROM member_address WHERE address_id = ?').run(id);
+    return inTransaction(database, async (trx) => {
+      await lockMember(trx, member.member_id);
+      const row = await findOwnAddress(trx, member.member_id, id);
+      if (!row) return fail(NOT_YOURS);
+      await trx.deleteFrom('member_address').where('address_id', '=', id).execute();
       if (row.address_default === 1) {
-        db.prepare(`UPDATE member_address SET address_default = 1 WHERE address_id =
-          (SELECT MAX(address_id) FROM member_address WHERE address_member_id = ?)`).run(member.member_id);
+        const newest = await trx.selectFrom('member_address').select('address_id').where('address_member_id', '=', member.member_id)
+          .orderBy('address_id', 'desc').limit(1).executeTakeFirst();
+        if (newest) await trx.updateTable('member_address').set({ address_default: 1 }).where('address_id', '=', newest.address_id).execute();
       }
-    }).immediate();
-    return ok('删除成功');
+      return ok('删除成功');
+    });
   });
 
   app.post('/App/Member/addAddressSubmit', async (request) => {
@@ -136,14 +177,16 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
     const member = await requireMember(database, f);
     if (!isBlank(f.address_member_id) && f.address_member_id !== String(member.member_id)) return fail('只能为自己添加收货地址');
     const form = addressForm(f);
-    db.transaction(() => {
-      const hasDefault = db.prepare('SELECT 1 FROM member_address WHERE address_member_id = ? AND address_default = 1').get(member.member_id);
-      db.prepare(`INSERT INTO member_address (address_member_id, address_linkname, address_linkphone, address_province, address_town,
-          address_district, address_content, address_tag, address_default, address_created)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(member.member_id, form.linkname, form.linkphone, form.province, form.town, form.district, form.content, form.tag,
-          hasDefault ? 0 : 1, seconds(config));
-    }).immediate();
+    await inTransaction(database, async (trx) => {
+      await lockMember(trx, member.member_id);
+      const hasDefault = await trx.selectFrom('member_address').select('address_id')
+        .where('address_member_id', '=', member.member_id).where('address_default', '=', 1).executeTakeFirst();
+      await trx.insertInto('member_address').values({
+        address_member_id: member.member_id, address_linkname: form.linkname, address_linkphone: form.linkphone,
+        address_province: form.province, address_town: form.town, address_district: form.district, address_content: form.content,
+        address_tag: form.tag, address_default: hasDefault ? 0 : 1, address_created: seconds(config),
+      }).execute();
+    });
     return ok('添加成功');
   });
 
@@ -151,11 +194,12 @@ export function registerAddressRoutes(ctx: ServiceContext): void {
     const f = fields(request);
     const member = await requireMember(database, f);
     const id = addressId(f);
-    if (!ownAddress(db, member.member_id, id)) return fail(NOT_YOURS);
+    if (!await findOwnAddress(database, member.member_id, id)) return fail(NOT_YOURS);
     const form = addressForm(f);
-    db.prepare(`UPDATE member_address SET address_linkname = ?, address_linkphone = ?, address_province = ?, address_town = ?,
-        address_district = ?, address_content = ?, address_tag = ? WHERE address_id = ? AND address_member_id = ?`)
-      .run(form.linkname, form.linkphone, form.province, form.town, form.district, form.content, form.tag, id, member.member_id);
+    await database.updateTable('member_address').set({
+      address_linkname: form.linkname, address_linkphone: form.linkphone, address_province: form.province, address_town: form.town,
+      address_district: form.district, address_content: form.content, address_tag: form.tag,
+    }).where('address_id', '=', id).where('address_member_id', '=', member.member_id).execute();
     return ok('修改成功');
   });
 }

@@ -11,8 +11,8 @@ afterAll(async () => { await service.stop(); });
 
 describe('cart', () => {
   it('should raise the quantity of a line when the same artwork is added again', async () => {
-    const m = signedInCredentials(service);
-    const { artwork_id } = artworkWhere(service, 'artwork_shenhe = 1 AND artwork_kucun > 0');
+    const m = await signedInCredentials(service);
+    const { artwork_id } = await artworkWhere(service, 'artwork_shenhe = 1 AND artwork_kucun > 0');
     for (let i = 0; i < 3; i++) expect(await postForm(api('Member/addCart'), { good_id: artwork_id, ...m })).toMatchObject({ status: 1, msg: '加入购物车成功' });
     const list = await postForm(api('Member/getCartList'), m);
     expect(list.status).toBe(1);
@@ -21,17 +21,17 @@ describe('cart', () => {
   });
 
   it('should refuse to add an artwork that is sold out or not approved', async () => {
-    const m = signedInCredentials(service);
+    const m = await signedInCredentials(service);
     for (const where of ['artwork_kucun = 0', 'artwork_shenhe <> 1']) {
-      const reply = await postForm(api('Member/addCart'), { good_id: artworkWhere(service, where).artwork_id, ...m });
+      const reply = await postForm(api('Member/addCart'), { good_id: (await artworkWhere(service, where)).artwork_id, ...m });
       expect(reply).toMatchObject({ status: 0, msg: expect.stringContaining('失效') });
     }
   });
 
   it("should refuse to delete another member's cart line and delete one's own", async () => {
-    const owner = signedInCredentials(service);
-    const other = signedInCredentials(service);
-    await postForm(api('Member/addCart'), { good_id: artworkWhere(service, 'artwork_shenhe = 1 AND artwork_kucun > 0').artwork_id, ...owner });
+    const owner = await signedInCredentials(service);
+    const other = await signedInCredentials(service);
+    await postForm(api('Member/addCart'), { good_id: (await artworkWhere(service, 'artwork_shenhe = 1 AND artwork_kucun > 0')).artwork_id, ...owner });
     const line = (await postForm(api('Member/getCartList'), owner)).data[0].shopcart_id;
     expect(await postForm(api('Member/delCart'), { shopcart_id: line, ...other })).toMatchObject({ status: 0 });
     expect((await postForm(api('Member/getCartList'), owner)).data).toHaveLength(1);

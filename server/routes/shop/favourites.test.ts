@@ -11,12 +11,12 @@ afterAll(async () => { await service.stop(); });
 
 describe('favourites', () => {
   async function saveArtworks(m: { member_id: number; member_hash: string }, n: number): Promise<void> {
-    const ids = service.db.prepare('SELECT artwork_id FROM artwork ORDER BY artwork_id LIMIT ?').all(n) as { artwork_id: number }[];
+    const ids = await service.database.selectFrom('artwork').select('artwork_id').orderBy('artwork_id').limit(n).execute();
     for (const { artwork_id } of ids) await postForm(api('Member/goodSaveHandel'), { good_id: artwork_id, save_type: 'add', ...m });
   }
 
   it('should page favourites by pageCount and report invalid artworks as they stand', async () => {
-    const m = signedInCredentials(service);
+    const m = await signedInCredentials(service);
     await saveArtworks(m, 12);
     const first = await postForm(api('Member/getSaveList'), { page: 0, pageCount: 10, ...m });
     const second = await postForm(api('Member/getSaveList'), { page: 1, pageCount: 10, ...m });
@@ -26,8 +26,8 @@ describe('favourites', () => {
   });
 
   it("should remove a favourite by its record id only for its owner, and clear all of one member's", async () => {
-    const owner = signedInCredentials(service);
-    const other = signedInCredentials(service);
+    const owner = await signedInCredentials(service);
+    const other = await signedInCredentials(service);
     await saveArtworks(owner, 3);
     await saveArtworks(other, 2);
     const rows = (await postForm(api('Member/getSaveList'), { page: 0, pageCount: 10, ...owner })).data;
@@ -41,8 +41,9 @@ describe('favourites', () => {
   });
 
   it('should add and remove a case favourite, keeping its favourite count', async () => {
-    const m = signedInCredentials(service);
-    const { zscontent_id, zscontent_save } = service.db.prepare("SELECT zscontent_id, zscontent_save FROM zscontent WHERE zscontent_type = 'case' LIMIT 1").get() as { zscontent_id: number; zscontent_save: number };
+    const m = await signedInCredentials(service);
+    const { zscontent_id, zscontent_save } = await service.database.selectFrom('zscontent').select(['zscontent_id', 'zscontent_save'])
+      .where('zscontent_type', '=', 'case').orderBy('zscontent_id').limit(1).executeTakeFirstOrThrow();
     const handle = (save_type: string) => postForm(api('Member/caseSaveHandel'), { zscontent_id, save_type, ...m });
     expect(await handle('add')).toMatchObject({ status: 1 });
     const list = await postForm(api('Member/getSaveCaseList'), { page: 0, pageCount: 10, ...m });
@@ -50,7 +51,8 @@ describe('favourites', () => {
     expect(await handle('cancel')).toMatchObject({ status: 1 });
     expect(await handle('cancel')).toMatchObject({ status: 0 });
     expect((await postForm(api('Member/getSaveCaseList'), { page: 0, pageCount: 10, ...m })).data).toEqual([]);
-    expect(service.db.prepare('SELECT zscontent_save AS n FROM zscontent WHERE zscontent_id = ?').get(zscontent_id)).toEqual({ n: zscontent_save });
+    expect(await service.database.selectFrom('zscontent').select('zscontent_save as n').where('zscontent_id', '=', zscontent_id).executeTakeFirst())
+      .toEqual({ n: zscontent_save });
   });
 
   it.each([

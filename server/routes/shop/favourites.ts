@@ -3,11 +3,11 @@ import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { fail, fields, InputError, int, ok, paging } from '../../http';
 import { expireUnpaid } from './orderFlow';
-import { FIRST_PIC, priced, saveType } from './shared';
+import { firstPic, priced, saveType } from './shared';
 
 /** Favourite artworks; the case favourites live with the decoration routes. */
 export function registerFavouriteRoutes(ctx: ServiceContext): void {
-  const { app, db, database, config } = ctx;
+  const { app, database, config } = ctx;
 
   app.post('/App/Member/goodSaveHandel', async (request) => {
     const f = fields(request);
@@ -15,14 +15,16 @@ export function registerFavouriteRoutes(ctx: ServiceContext): void {
     const id = int(f, 'good_id', '艺术品', { min: 1 });
     const type = saveType(f);
     if (type === 'cancel') {
-      const gone = db.prepare('DELETE FROM goodsave WHERE goodsave_member_id = ? AND goodsave_good_id = ?').run(member.member_id, id).changes;
-      return gone ? ok('已取消收藏') : fail('您没有收藏这件艺术品');
+      const result = await database.deleteFrom('goodsave').where('goodsave_member_id', '=', member.member_id).where('goodsave_good_id', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows) ? ok('已取消收藏') : fail('您没有收藏这件艺术品');
     }
-    const artwork = db.prepare('SELECT artwork_name FROM artwork WHERE artwork_id = ?').get(id) as { artwork_name: string } | undefined;
+    const artwork = await database.selectFrom('artwork').select('artwork_name').where('artwork_id', '=', id).executeTakeFirst();
     if (!artwork) return fail('艺术品不存在');
-    const added = db.prepare(`INSERT INTO goodsave (goodsave_member_id, goodsave_good_id, goodsave_good_name, goodsave_created)
-      VALUES (?, ?, ?, ?) ON CONFLICT (goodsave_member_id, goodsave_good_id) DO NOTHING`)
-      .run(member.member_id, id, artwork.artwork_name, seconds(config)).changes;
+    // The unique pair decides between two requests at once: the second inserts nothing.
+    const added = await database.insertInto('goodsave')
+      .values({ goodsave_member_id: member.member_id, goodsave_good_id: id, goodsave_good_name: artwork.artwork_name, goodsave_created: seconds(config) })
+      .onConflict((oc) => oc.columns(['goodsave_member_id', 'goodsave_good_id']).doNothing())
+      .returning('goodsave_id').executeTakeFirst();
     return added ? ok('收藏成功') : fail('您已收藏过这件艺术品');
   });
 
@@ -31,10 +33,13 @@ export function registerFavouriteRoutes(ctx: ServiceContext): void {
     const member = await requireMember(database, f);
     const { limit, offset } = paging(f, 'pageCount');
     await expireUnpaid(database, config);
-    const rows = db.prepare(`SELECT s.goodsave_id, s.goodsave_good_name, a.artwork_id, ${FIRST_PIC} AS artwork_pic, a.artwork_author, a.artwork_caizhi,
-        a.artwork_price_fen, a.artwork_size, a.artwork_shenhe, a.artwork_kucun
-      FROM goodsave s JOIN artwork a ON a.artwork_id = s.goodsave_good_id
-      WHERE s.goodsave_member_id = ? ORDER BY s.goodsave_id DESC LIMIT ? OFFSET ?`).all(member.member_id, limit, offset) as { artwork_price_fen: number; artwork_pic: string | null }[];
+    const rows = await database.selectFrom('goodsave as s').innerJoin('artwork as a', 'a.artwork_id', 's.goodsave_good_id')
+      .select((eb) => [
+        's.goodsave_id', 's.goodsave_good_name', 'a.artwork_id', firstPic(eb.ref('a.artwork_id')).as('artwork_pic'), 'a.artwork_author',
+        'a.artwork_caizhi', 'a.artwork_price_fen', 'a.artwork_size', 'a.artwork_shenhe', 'a.artwork_kucun',
+      ])
+      .where('s.goodsave_member_id', '=', member.member_id).orderBy('s.goodsave_id', 'desc').limit(limit).offset(offset)
+      .execute();
     return ok('', { data: rows.map(priced) });
   });
 
@@ -44,13 +49,13 @@ export function registerFavouriteRoutes(ctx: ServiceContext): void {
     const member = await requireMember(database, f);
     const id = int(f, 'zscontent_id', '收藏记录', { min: 1 });
     if (saveType(f) !== 'cancel') throw new InputError('操作类型不正确');
-    const gone = db.prepare('DELETE FROM goodsave WHERE goodsave_id = ? AND goodsave_member_id = ?').run(id, member.member_id).changes;
-    return gone ? ok('已取消收藏') : fail('没有找到这条收藏');
+    const result = await database.deleteFrom('goodsave').where('goodsave_id', '=', id).where('goodsave_member_id', '=', member.member_id).executeTakeFirst();
+    return Number(result.numDeletedRows) ? ok('已取消收藏') : fail('没有找到这条收藏');
   });
 
   app.post('/App/Member/cancelAll', async (request) => {
     const member = await requireMember(database, fields(request));
-    db.prepare('DELETE FROM goodsave WHERE goodsave_member_id = ?').run(member.member_id);
+    await database.deleteFrom('goodsave').where('goodsave_member_id', '=', member.member_id).execute();
     return ok('已清除全部收藏');
   });
 }
