@@ -1,51 +1,44 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 
+import { createTestDatabase, dropTestDatabase } from '../test/postgres';
 import { openDatabase, type Database } from './database';
 import { databaseLimitStore, memoryLimitStore, type LimitStore } from './limits';
 
-/** PostgreSQL to run the database store on as well, when the test run has one. */
-const postgresUrl = process.env.NORVALE_TEST_DATABASE_URL;
+/** The test PostgreSQL in the service-postgres project; the store runs on SQLite elsewhere. */
+const cluster = inject('testPostgres');
+const engine = cluster ? 'postgres' : 'sqlite';
 
-const opened: Database[] = [];
-const folders: string[] = [];
+const cleanups: (() => Promise<void>)[] = [];
 afterAll(async () => {
-  for (const db of opened) await db.destroy();
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+  for (const cleanup of cleanups.reverse()) await cleanup();
 });
 
-/** A handle on a database: the test PostgreSQL, or a SQLite file (a fresh one in memory unless named). */
-async function database(engine: string, file = ':memory:'): Promise<Database> {
-  const { database: db } = await openDatabase({ dbFile: file, databaseUrl: engine === 'postgres' ? postgresUrl : undefined });
-  opened.push(db);
-  return db;
-}
-
-/** A SQLite file two handles can share, as two instances would. */
-function sharedFile(): string {
+/**
+ * `count` handles on one fresh database, as that many instances would hold: a SQLite file, or a
+ * database of its own on the test PostgreSQL.
+ */
+async function handles(count: number): Promise<Database[]> {
   const dir = mkdtempSync(join(tmpdir(), 'norvale-limits-'));
-  folders.push(dir);
-  return join(dir, 'limits.sqlite');
+  const copy = cluster && await createTestDatabase(cluster.adminUrl, cluster.template);
+  const settings = { dbFile: join(dir, 'limits.sqlite'), databaseUrl: copy ? copy.url : undefined };
+  const opened: Database[] = [];
+  cleanups.push(async () => {
+    for (const db of opened) await db.destroy();
+    if (cluster && copy) await dropTestDatabase(cluster.adminUrl, copy.name);
+    rmSync(dir, { recursive: true, force: true });
+  });
+  for (let i = 0; i < count; i++) opened.push((await openDatabase(settings)).database);
+  return opened;
 }
-
-/** Counter names of their own, so that stores on one PostgreSQL database never see each other's counts. */
-function isolated(store: LimitStore, prefix: string): LimitStore {
-  return { counter: (name, bounds) => store.counter(`${prefix}${name}`, bounds), prune: () => store.prune() };
-}
-const freshPrefix = () => `t${randomBytes(6).toString('hex')}:`;
-
-const engines = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
 // What every limit store must do, each store running the same cases.
 const stores: [string, (now: () => number) => Promise<LimitStore>][] = [
   ['memory', async (now) => memoryLimitStore(now)],
-  ...engines.map((engine): [string, (now: () => number) => Promise<LimitStore>] => [
-    `database (${engine})`, async (now) => isolated(databaseLimitStore(await database(engine), now), freshPrefix()),
-  ]),
+  [`database (${engine})`, async (now) => databaseLimitStore(((await handles(1))[0]) as Database, now)],
 ];
 
 describe.each(stores)('the %s limit store', (_name, makeStore) => {
@@ -139,12 +132,10 @@ describe.each(stores)('the %s limit store', (_name, makeStore) => {
   });
 });
 
-describe.each(engines)('the database limit store, two instances on one %s database', (on) => {
-  /** Two stores on two handles of one database, with counter names of their own. */
+describe(`the database limit store, two instances on one ${engine} database`, () => {
   async function twoInstances(now: () => number): Promise<[LimitStore, LimitStore]> {
-    const file = on === 'sqlite' ? sharedFile() : undefined;
-    const prefix = freshPrefix();
-    return [isolated(databaseLimitStore(await database(on, file), now), prefix), isolated(databaseLimitStore(await database(on, file), now), prefix)];
+    const [one, two] = await handles(2) as [Database, Database];
+    return [databaseLimitStore(one, now), databaseLimitStore(two, now)];
   }
 
   it('should count a client that alternates between them once', async () => {
@@ -163,7 +154,7 @@ describe.each(engines)('the database limit store, two instances on one %s databa
   });
 
   // SQLite's instances on one file take turns at its write lock, so only PostgreSQL runs them at once.
-  it.runIf(on === 'postgres')('should admit exactly the limit of takes sent to both at once, and stay bounded under many new keys', async () => {
+  it.runIf(engine === 'postgres')('should admit exactly the limit of takes sent to both at once, and stay bounded under many new keys', async () => {
     const [one, two] = await twoInstances(() => 1_000_000);
     const bounds = { retentionMs: 60_000, maxKeys: 10 };
     const taken = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? two : one).counter('c', bounds).take('k', 7)));
