@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { getQuery, postForm, signedInMember, startService, type RunningService } from '../../../test/service';
 import type { ServiceConfig } from '../../config';
@@ -58,6 +58,16 @@ describe('SMS codes', () => {
     ['a malformed phone', () => ({ tel: '12912345678', authcode: token(service, '12912345678') }), '手机号格式不正确'],
   ])('should refuse %s', async (_label, data, msg) => {
     expect(await postForm(api(service, 'Sms/send'), data(freshPhone()))).toEqual({ status: 0, msg });
+  });
+
+  // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they
+  // overlap, which these cases of requests at once are for.
+  it('should send one code when two requests for a number arrive at once', async () => {
+    const tel = freshPhone();
+    const replies = await Promise.all([0, 1].map(() => postForm(api(service, 'Sms/send'), { tel, authcode: token(service, tel) })));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['发送过于频繁，请稍后再试', '验证码已发送'].sort());
+    expect(await service.database.selectFrom('sms_code').select('sms_id').where('sms_phone', '=', tel).execute()).toHaveLength(1);
+    expect(service.smsLines.filter((l) => l.startsWith(`SMS code for ${tel}: `))).toHaveLength(1);
   });
 
   it('should send one code per number per 60 s', async () => {
@@ -134,6 +144,25 @@ describe('registration', () => {
     clock += 60_000;
     const { code } = await sendCode(service, tel);
     expect(await postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'xyz789', message_code: code })).toEqual({ status: 0, msg: '该手机号已注册，请直接登录' });
+  });
+
+  it('should register a number once when two requests bring its code at once', async () => {
+    const tel = freshPhone();
+    const { code } = await sendCode(service, tel);
+    const replies = await Promise.all([0, 1].map(() => postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: code })));
+    // The code is used up once: the other request finds it used, whichever came first.
+    expect(replies.map((r) => r.msg).sort()).toEqual(['注册成功', '验证码不正确或已失效，请重新获取'].sort());
+    expect(await service.database.selectFrom('member').select('member_id').where('member_phone', '=', tel).execute()).toHaveLength(1);
+  });
+
+  it('should give wrong guesses sent at once no more tries than guesses sent one by one', async () => {
+    const tel = freshPhone();
+    const { code } = await sendCode(service, tel);
+    const guesses = Array.from({ length: 12 }, (_, i) => String((Number(code) + i + 1) % 1_000_000).padStart(6, '0'));
+    const replies = await Promise.all(guesses.map((guess) => postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: guess })));
+    expect(replies.filter((r) => r.msg === '验证码不正确')).toHaveLength(5);
+    expect(replies.filter((r) => r.msg === '验证码不正确或已失效，请重新获取')).toHaveLength(7);
+    expect(await postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: code })).toEqual({ status: 0, msg: '验证码不正确或已失效，请重新获取' });
   });
 
   it('should burn a code after five wrong tries', async () => {
@@ -233,14 +262,14 @@ describe('password recovery', () => {
 
 
 /** A form POST from a given client address, in-process. */
-async function postFrom(s: RunningService, client: string, path: string, data: Record<string, string>) {
+async function postFrom(s: Pick<RunningService, 'app'>, client: string, path: string, data: Record<string, string>) {
   const response = await s.app.inject({
     method: 'POST', url: `/App/${path}`, remoteAddress: client,
     headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(data).toString(),
   });
   return response.json();
 }
-const loginFrom = (s: RunningService, client: string, tel: string, pass: string) => postFrom(s, client, 'Member/login', { member_phone: tel, member_pass: pass });
+const loginFrom = (s: Pick<RunningService, 'app'>, client: string, tel: string, pass: string) => postFrom(s, client, 'Member/login', { member_phone: tel, member_pass: pass });
 
 describe('account takeover', () => {
   it('should not let someone who knows only the number reset the password', async () => {
@@ -381,6 +410,25 @@ describe('login limits', () => {
       expect(cheap).toBeLessThan(all / 4);
     } finally {
       await s.stop();
+    }
+  });
+});
+
+// On SQLite the service is one instance; instances on one PostgreSQL database share the limits.
+describe.runIf(inject('testPostgres'))('two instances on one database', () => {
+  it('should count a client that guesses at both in turn once', async () => {
+    const limits = { memberLimits: { loginFailuresPerPair: 4 } };
+    const one = await ownService(limits);
+    const two = await ownService({ ...limits, databaseUrl: one.config.databaseUrl, dbFile: one.config.dbFile });
+    try {
+      const { member_phone: tel, password } = await signedInMember(one);
+      for (let i = 0; i < 4; i++) expect((await loginFrom(i % 2 ? two : one, '10.0.9.1', tel, `guess${i}`)).msg).toBe('手机号或密码不正确');
+      for (const s of [one, two]) expect(await loginFrom(s, '10.0.9.1', tel, password)).toEqual({ status: 0, msg: '登录尝试次数过多，请稍后再试' });
+      expect((await loginFrom(two, '10.0.9.2', tel, password)).status).toBe(1);
+    } finally {
+      // The first instance's database is the shared one: it goes last.
+      await two.stop();
+      await one.stop();
     }
   });
 });

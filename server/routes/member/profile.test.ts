@@ -88,6 +88,17 @@ describe('photoClipUpload', () => {
     expect(readdirSync(join(service.config.uploadDir, 'avatar'))).toHaveLength(before);
   });
 
+  // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they overlap.
+  it('should keep the avatar of the record, and no other, when two uploads of a member arrive at once', async () => {
+    const m = await signedInMember(service);
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    const fileOf = (url: string) => join(service.config.uploadDir, 'avatar', url.split('/').pop() as string);
+    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() })));
+    expect(replies.map((r) => r.status)).toEqual([1, 1]);
+    const kept = (await postForm(`${service.url}${REFRESH}`, creds)).info.member_logo as string;
+    expect(replies.map((r) => [r.url === kept, existsSync(fileOf(r.url as string))]).sort()).toEqual([[false, false], [true, true]]);
+  });
+
   it('should remove nothing but an avatar file of its own when a member replaces the avatar', async () => {
     const kept = join(service.config.uploadDir, 'keep.png');
     writeFileSync(kept, PNG_BYTES);

@@ -60,6 +60,20 @@ describe('renzhengSubmit', () => {
   });
 });
 
+describe('submissions at once', () => {
+  // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they overlap.
+  it('should file one photograph per side, the ones the record names', async () => {
+    const m = await signedInMember(service);
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${SUBMIT}`, { ...creds, member_shenfen_zheng: pngDataUrl(), member_shenfen_fan: jpegDataUrl })));
+    expect(replies.map((r) => r.status)).toEqual([1, 1]);
+    const { info } = await postForm(`${service.url}${REFRESH}`, creds);
+    const filed = await service.database.selectFrom('identity_photo').select('photo_name').where('photo_member_id', '=', m.member_id).orderBy('photo_name').execute();
+    const named = [info.member_shenfen_zheng, info.member_shenfen_fan].map((path) => (path as string).split('/').pop()).sort();
+    expect(filed.map((p) => p.photo_name)).toEqual(named);
+  });
+});
+
 describe('a verified member', () => {
   it('should refuse new photographs and keep the verification and the photographs on file', async () => {
     const { creds, info } = await submitBoth();

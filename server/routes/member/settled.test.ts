@@ -51,4 +51,12 @@ describe('settledSubmit', () => {
     expect(await postForm(`${service.url}${SUBMIT}`, form(m))).toEqual({ status: 0, msg: '您最近已经申请过，请等待后台审核' });
     expect(await applications(m.member_id)).toHaveLength(1);
   });
+
+  // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they overlap.
+  it('should file one application when two arrive at once', async () => {
+    const m = await signedInMember(service);
+    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${SUBMIT}`, form(m))));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['您最近已经申请过，请等待后台审核', '提交成功，请等待后台审核'].sort());
+    expect(await applications(m.member_id)).toHaveLength(1);
+  });
 });
