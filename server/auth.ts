@@ -113,9 +113,9 @@ export function clientOf(request: FastifyRequest): string {
 }
 
 /**
- * The rate-limit state the member endpoints share. The counters live in the service's limit store;
- * the password checks in flight are counted by each instance on its own, since they measure the
- * work that instance is doing.
+ * The rate-limit state the member endpoints share. The counters live in the service's limit store
+ * (in the database when instances share one); the password checks in flight are counted by each
+ * instance on its own, since they measure the work that instance is doing.
  */
 export interface Guard {
   limits: MemberLimits;
@@ -125,7 +125,10 @@ export interface Guard {
   loginFailures: RateCounter;
   /** Successful logins per number and per client. */
   loginSuccesses: RateCounter;
-  /** Password checks running now in this instance, per client. */
+  /**
+   * Password checks running now in this instance, per client. Deliberately per instance and in
+   * memory whatever the limit store: it bounds the hashing work this process takes on at once.
+   */
   inFlight: Map<string, number>;
 }
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { getQuery, postForm, signedInMember, startService, type RunningService } from '../../../test/service';
 import type { ServiceConfig } from '../../config';
@@ -49,7 +49,7 @@ describe('SMS codes', () => {
     const reply = await postForm(api(service, 'Sms/send'), { tel, authcode: token(service, tel) });
     expect(reply).toEqual({ status: 1, msg: '验证码已发送' });
     expect(service.smsLines.at(-1)).toMatch(new RegExp(`^SMS code for ${tel}: \\d{6}$`));
-    expect(service.db.prepare('SELECT sms_code FROM sms_code WHERE sms_phone = ?').get(tel)).toEqual({ sms_code: printedCode(service, tel) });
+    expect(await service.database.selectFrom('sms_code').select('sms_code').where('sms_phone', '=', tel).execute()).toEqual([{ sms_code: printedCode(service, tel) }]);
   });
 
   it.each([
@@ -58,6 +58,16 @@ describe('SMS codes', () => {
     ['a malformed phone', () => ({ tel: '12912345678', authcode: token(service, '12912345678') }), '手机号格式不正确'],
   ])('should refuse %s', async (_label, data, msg) => {
     expect(await postForm(api(service, 'Sms/send'), data(freshPhone()))).toEqual({ status: 0, msg });
+  });
+
+  // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they
+  // overlap, which these cases of requests at once are for.
+  it('should send one code when two requests for a number arrive at once', async () => {
+    const tel = freshPhone();
+    const replies = await Promise.all([0, 1].map(() => postForm(api(service, 'Sms/send'), { tel, authcode: token(service, tel) })));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['发送过于频繁，请稍后再试', '验证码已发送'].sort());
+    expect(await service.database.selectFrom('sms_code').select('sms_id').where('sms_phone', '=', tel).execute()).toHaveLength(1);
+    expect(service.smsLines.filter((l) => l.startsWith(`SMS code for ${tel}: `))).toHaveLength(1);
   });
 
   it('should send one code per number per 60 s', async () => {
@@ -91,7 +101,7 @@ describe('registration', () => {
     const { tel, record } = await registered(service);
     expect(record).toMatchObject({ member_id: expect.any(Number), member_phone: tel, user_app_hash: expect.stringMatching(/^[0-9a-f]{48}$/), member_renzheng: null });
     for (const secret of ['member_pass_hash', 'member_pass_salt', 'member_hash_digest', 'member_pass']) expect(record).not.toHaveProperty(secret);
-    const row = service.db.prepare('SELECT * FROM member WHERE member_phone = ?').get(tel) as Record<string, string>;
+    const row = await service.database.selectFrom('member').selectAll().where('member_phone', '=', tel).executeTakeFirstOrThrow();
     expect(row.member_pass_hash).not.toContain('abc123');
     expect(row.member_hash_digest).not.toBe(record.user_app_hash);
     const centre = await postForm(api(service, 'Member/getLastSettledInfo'), { member_id: record.member_id, member_hash: record.user_app_hash });
@@ -106,7 +116,7 @@ describe('registration', () => {
     const { code } = await sendCode(service, tel);
     const reply = await postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: typed(code as string) });
     expect(reply).toEqual({ status: 0, msg });
-    expect(service.db.prepare('SELECT 1 FROM member WHERE member_phone = ?').get(tel)).toBeUndefined();
+    expect(await service.database.selectFrom('member').select('member_id').where('member_phone', '=', tel).executeTakeFirst()).toBeUndefined();
   });
 
   it('should refuse a code sent to another number', async () => {
@@ -134,6 +144,25 @@ describe('registration', () => {
     clock += 60_000;
     const { code } = await sendCode(service, tel);
     expect(await postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'xyz789', message_code: code })).toEqual({ status: 0, msg: '该手机号已注册，请直接登录' });
+  });
+
+  it('should register a number once when two requests bring its code at once', async () => {
+    const tel = freshPhone();
+    const { code } = await sendCode(service, tel);
+    const replies = await Promise.all([0, 1].map(() => postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: code })));
+    // The code is used up once: the other request finds it used, whichever came first.
+    expect(replies.map((r) => r.msg).sort()).toEqual(['注册成功', '验证码不正确或已失效，请重新获取'].sort());
+    expect(await service.database.selectFrom('member').select('member_id').where('member_phone', '=', tel).execute()).toHaveLength(1);
+  });
+
+  it('should give wrong guesses sent at once no more tries than guesses sent one by one', async () => {
+    const tel = freshPhone();
+    const { code } = await sendCode(service, tel);
+    const guesses = Array.from({ length: 12 }, (_, i) => String((Number(code) + i + 1) % 1_000_000).padStart(6, '0'));
+    const replies = await Promise.all(guesses.map((guess) => postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: guess })));
+    expect(replies.filter((r) => r.msg === '验证码不正确')).toHaveLength(5);
+    expect(replies.filter((r) => r.msg === '验证码不正确或已失效，请重新获取')).toHaveLength(7);
+    expect(await postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: code })).toEqual({ status: 0, msg: '验证码不正确或已失效，请重新获取' });
   });
 
   it('should burn a code after five wrong tries', async () => {
@@ -233,18 +262,18 @@ describe('password recovery', () => {
 
 
 /** A form POST from a given client address, in-process. */
-async function postFrom(s: RunningService, client: string, path: string, data: Record<string, string>) {
+async function postFrom(s: Pick<RunningService, 'app'>, client: string, path: string, data: Record<string, string>) {
   const response = await s.app.inject({
     method: 'POST', url: `/App/${path}`, remoteAddress: client,
     headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(data).toString(),
   });
   return response.json();
 }
-const loginFrom = (s: RunningService, client: string, tel: string, pass: string) => postFrom(s, client, 'Member/login', { member_phone: tel, member_pass: pass });
+const loginFrom = (s: Pick<RunningService, 'app'>, client: string, tel: string, pass: string) => postFrom(s, client, 'Member/login', { member_phone: tel, member_pass: pass });
 
 describe('account takeover', () => {
   it('should not let someone who knows only the number reset the password', async () => {
-    const victim = signedInMember(service);
+    const victim = await signedInMember(service);
     const tel = victim.member_phone;
     const asked = await postForm(api(service, 'Sms/send'), { tel, authcode: token(service, tel) });
     expect(asked).toEqual({ status: 1, msg: '验证码已发送' });
@@ -267,7 +296,7 @@ describe('account takeover', () => {
   it('should not reset a password with a code sent before the number was registered', async () => {
     const tel = freshPhone();
     const { code } = await sendCode(service, tel);
-    const member = signedInMember(service, { member_phone: tel });
+    const member = await signedInMember(service, { member_phone: tel });
     const reply = await postForm(api(service, 'Member/retrievePassword'), { tel, message_code: code, pass: 'other123' });
     expect(reply).toEqual({ status: 0, msg: '验证码已失效，请重新获取' });
     expect((await postForm(api(service, 'Member/login'), { member_phone: tel, member_pass: member.password })).status).toBe(1);
@@ -278,7 +307,7 @@ describe('login limits', () => {
   it('should lock out the client that guessed, while the member signs in from elsewhere', async () => {
     const s = await ownService();
     try {
-      const { member_phone: tel, password } = signedInMember(s);
+      const { member_phone: tel, password } = await signedInMember(s);
       for (let i = 0; i < 10; i++) expect((await loginFrom(s, '10.0.0.1', tel, `guess${i}`)).msg).toBe('手机号或密码不正确');
       expect(await loginFrom(s, '10.0.0.1', tel, password)).toEqual({ status: 0, msg: '登录尝试次数过多，请稍后再试' });
       expect((await loginFrom(s, '10.0.0.2', tel, password)).status).toBe(1);
@@ -290,7 +319,7 @@ describe('login limits', () => {
   it('should slow a number down over all clients with a doubling delay instead of locking it', async () => {
     const s = await ownService({ memberLimits: { loginFailuresPerPair: 3, loginFailuresPerNumber: 6, loginDelayMs: 1000 } });
     try {
-      const { member_phone: tel, password } = signedInMember(s);
+      const { member_phone: tel, password } = await signedInMember(s);
       for (const client of ['10.0.1.1', '10.0.1.2']) for (let i = 0; i < 3; i++) await loginFrom(s, client, tel, 'wrong1');
       expect((await loginFrom(s, '10.0.1.3', tel, password)).msg).toBe('登录尝试次数过多，请稍后再试');
       clock += 1000;
@@ -311,7 +340,7 @@ describe('login limits', () => {
   ])('should clear the failures %s after a successful login', async (_label, limits) => {
     const s = await ownService({ memberLimits: limits });
     try {
-      const { member_phone: tel, password } = signedInMember(s);
+      const { member_phone: tel, password } = await signedInMember(s);
       for (let round = 0; round < 3; round++) {
         for (let i = 0; i < 2; i++) expect((await loginFrom(s, '10.0.2.1', tel, 'wrong1')).msg).toBe('手机号或密码不正确');
         expect((await loginFrom(s, '10.0.2.1', tel, password)).status).toBe(1);
@@ -324,13 +353,13 @@ describe('login limits', () => {
   it('should limit successful logins per number and per client', async () => {
     const s = await ownService({ memberLimits: { loginSuccessesPerNumber: 2, loginSuccessesPerClient: 3 } });
     try {
-      const one = signedInMember(s);
-      const others = [signedInMember(s), signedInMember(s)];
+      const one = await signedInMember(s);
+      const others = [await signedInMember(s), await signedInMember(s)];
       for (const client of ['10.0.3.1', '10.0.3.2']) expect((await loginFrom(s, client, one.member_phone, one.password)).status).toBe(1);
       expect(await loginFrom(s, '10.0.3.3', one.member_phone, one.password)).toEqual({ status: 0, msg: '登录过于频繁，请稍后再试' });
       for (const m of others) expect((await loginFrom(s, '10.0.3.4', m.member_phone, m.password)).status).toBe(1);
-      expect((await loginFrom(s, '10.0.3.4', signedInMember(s).member_phone, 'member123')).status).toBe(1);
-      expect((await loginFrom(s, '10.0.3.4', signedInMember(s).member_phone, 'member123')).msg).toBe('登录过于频繁，请稍后再试');
+      expect((await loginFrom(s, '10.0.3.4', (await signedInMember(s)).member_phone, 'member123')).status).toBe(1);
+      expect((await loginFrom(s, '10.0.3.4', (await signedInMember(s)).member_phone, 'member123')).msg).toBe('登录过于频繁，请稍后再试');
       clock += 15 * 60_000;
       expect((await loginFrom(s, '10.0.3.3', one.member_phone, one.password)).status).toBe(1);
     } finally {
@@ -341,7 +370,7 @@ describe('login limits', () => {
   it('should let one client run only a few password checks at once', async () => {
     const s = await ownService({ memberLimits: { loginsInFlightPerClient: 2 } });
     try {
-      const m = signedInMember(s);
+      const m = await signedInMember(s);
       const replies = await Promise.all(Array.from({ length: 5 }, () => loginFrom(s, '10.0.4.1', m.member_phone, 'wrong1')));
       expect(replies.map((r) => r.msg).sort()).toEqual([...Array(2).fill('手机号或密码不正确'), ...Array(3).fill('登录过于频繁，请稍后再试')].sort());
       expect((await loginFrom(s, '10.0.4.1', m.member_phone, m.password)).status).toBe(1);
@@ -354,12 +383,12 @@ describe('login limits', () => {
     const s = await ownService({ memberLimits: { trackedKeys: 20, loginFailuresPerClient: 10_000 } });
     try {
       for (let i = 0; i < 100; i++) await loginFrom(s, '10.0.5.1', `${'9'.repeat(30_000)}${i}`, 'wrong1');
-      expect(s.guard.loginFailures.size).toBe(1);
+      expect(await s.guard.loginFailures.size()).toBe(1);
       for (let i = 0; i < 60; i++) await loginFrom(s, '10.0.5.1', `1588${String(i).padStart(7, '0')}`, 'wrong1');
-      expect(s.guard.loginFailures.size).toBeLessThanOrEqual(20);
+      expect(await s.guard.loginFailures.size()).toBeLessThanOrEqual(20);
       clock += 15 * 60_000 + 1;
       await loginFrom(s, '10.0.5.2', 'junk', 'wrong1');
-      expect(s.guard.loginFailures.size).toBe(1);
+      expect(await s.guard.loginFailures.size()).toBe(1);
     } finally {
       await s.stop();
     }
@@ -368,7 +397,7 @@ describe('login limits', () => {
   it('should answer a cheap request promptly while logins run', async () => {
     const s = await ownService({ memberLimits: { loginsInFlightPerClient: 1000, loginSuccessesPerNumber: 1000, loginSuccessesPerClient: 1000 } });
     try {
-      const m = signedInMember(s);
+      const m = await signedInMember(s);
       const started = performance.now();
       const logins = Promise.all(Array.from({ length: 40 }, () => postForm(api(s, 'Member/login'), { member_phone: m.member_phone, member_pass: m.password })));
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -381,6 +410,25 @@ describe('login limits', () => {
       expect(cheap).toBeLessThan(all / 4);
     } finally {
       await s.stop();
+    }
+  });
+});
+
+// On SQLite the service is one instance; instances on one PostgreSQL database share the limits.
+describe.runIf(inject('testPostgres'))('two instances on one database', () => {
+  it('should count a client that guesses at both in turn once', async () => {
+    const limits = { memberLimits: { loginFailuresPerPair: 4 } };
+    const one = await ownService(limits);
+    const two = await ownService({ ...limits, databaseUrl: one.config.databaseUrl, dbFile: one.config.dbFile });
+    try {
+      const { member_phone: tel, password } = await signedInMember(one);
+      for (let i = 0; i < 4; i++) expect((await loginFrom(i % 2 ? two : one, '10.0.9.1', tel, `guess${i}`)).msg).toBe('手机号或密码不正确');
+      for (const s of [one, two]) expect(await loginFrom(s, '10.0.9.1', tel, password)).toEqual({ status: 0, msg: '登录尝试次数过多，请稍后再试' });
+      expect((await loginFrom(two, '10.0.9.2', tel, password)).status).toBe(1);
+    } finally {
+      // The first instance's database is the shared one: it goes last.
+      await two.stop();
+      await one.stop();
     }
   });
 });

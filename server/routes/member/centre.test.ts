@@ -18,26 +18,29 @@ describe('member centre data', () => {
   it('should count the demo orders by status and send the latest application', async () => {
     const creds = await demo();
     const reply = await postForm(api(service, 'Member/getLastSettledInfo'), creds);
-    const expected = Object.fromEntries((service.db.prepare('SELECT order_status AS s, COUNT(*) AS n FROM member_order WHERE order_member_id = ? AND order_hidden = 0 GROUP BY order_status')
-      .all(creds.member_id) as { s: number; n: number }[]).map((r) => [r.s, r.n]));
+    const expected = Object.fromEntries((await service.database.selectFrom('member_order')
+      .select((eb) => ['order_status as s', eb.fn.countAll<number>().as('n')])
+      .where('order_member_id', '=', creds.member_id).where('order_hidden', '=', 0).groupBy('order_status').execute()).map((r) => [r.s, Number(r.n)]));
     expect(reply.order_info).toEqual({ daifukuan_count: expected[0], daifahuo_count: expected[1], daishouhuo_count: expected[2], yiwancheng_count: expected[3] });
     expect(Object.values(reply.order_info).every((n) => (n as number) > 0)).toBe(true);
     expect(reply.info).toMatchObject({ settled_id: expect.any(Number), settled_artinfo_status: 0, artinfo_id: '', artinfo_proceed_staus: '' });
   });
 
   it('should count each status in its own badge', async () => {
-    const m = signedInMember(service);
-    const other = signedInMember(service);
-    const insert = service.db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_createtime, order_hidden)
-      VALUES (?, ?, ?, ?, ?)`);
+    const m = await signedInMember(service);
+    const other = await signedInMember(service);
     let n = 0;
-    const orders = (member: number, status: number, count: number, hidden = 0) => {
-      for (let i = 0; i < count; i++) insert.run(`T${member}-${(n += 1)}`, member, status, Math.floor(Date.now() / 1000), hidden);
+    const orders = async (member: number, status: number, count: number, hidden = 0) => {
+      for (let i = 0; i < count; i++) {
+        await service.database.insertInto('member_order')
+          .values({ order_sn: `T${member}-${(n += 1)}`, order_member_id: member, order_status: status, order_createtime: Math.floor(Date.now() / 1000), order_hidden: hidden })
+          .execute();
+      }
     };
     // Distinct counts per status, so that a count read from the wrong status shows.
-    [1, 2, 3, 4, 5].forEach((count, status) => orders(m.member_id, status, count));
-    orders(m.member_id, 3, 6, 1);
-    [7, 8, 9, 10, 11].forEach((count, status) => orders(other.member_id, status, count));
+    for (const [status, count] of [1, 2, 3, 4, 5].entries()) await orders(m.member_id, status, count);
+    await orders(m.member_id, 3, 6, 1);
+    for (const [status, count] of [7, 8, 9, 10, 11].entries()) await orders(other.member_id, status, count);
     const reply = await postForm(api(service, 'Member/getLastSettledInfo'), { member_id: m.member_id, member_hash: m.member_hash });
     expect(reply.order_info).toEqual({ daifukuan_count: 1, daifahuo_count: 2, daishouhuo_count: 3, yiwancheng_count: 4 });
   });
@@ -45,8 +48,9 @@ describe('member centre data', () => {
   it('should leave a completed order the member deleted out of the counts', async () => {
     const creds = await demo();
     const before = (await postForm(api(service, 'Member/getLastSettledInfo'), creds)).order_info.yiwancheng_count as number;
-    const done = service.db.prepare('SELECT order_id FROM member_order WHERE order_member_id = ? AND order_status = 3 AND order_hidden = 0 LIMIT 1').get(creds.member_id) as { order_id: number };
-    service.db.prepare('UPDATE member_order SET order_hidden = 1 WHERE order_id = ?').run(done.order_id);
+    const done = await service.database.selectFrom('member_order').select('order_id')
+      .where('order_member_id', '=', creds.member_id).where('order_status', '=', 3).where('order_hidden', '=', 0).limit(1).executeTakeFirstOrThrow();
+    await service.database.updateTable('member_order').set({ order_hidden: 1 }).where('order_id', '=', done.order_id).execute();
     const after = (await postForm(api(service, 'Member/getLastSettledInfo'), creds)).order_info.yiwancheng_count;
     expect(after).toBe(before - 1);
   });
@@ -60,7 +64,7 @@ describe('member centre data', () => {
   });
 
   it.each([
-    ['another member\'s hash', async () => ({ member_id: (await demo()).member_id, member_hash: signedInMember(service).member_hash })],
+    ['another member\'s hash', async () => ({ member_id: (await demo()).member_id, member_hash: (await signedInMember(service)).member_hash })],
     ['no credentials', async () => ({ member_id: undefined, member_hash: undefined })],
     ['a made-up hash', async () => ({ member_id: (await demo()).member_id, member_hash: 'x'.repeat(48) })],
   ])('should refuse %s on both endpoints', async (_label, make) => {

@@ -12,8 +12,8 @@ afterAll(async () => { await service.stop(); });
 describe('feedback', () => {
   it('should store trimmed texts without a member', async () => {
     expect(await postForm(`${service.url}${FEEDBACK}`, { feedback_content: '  地图很好用  ', feedback_contact: ' a@b.cn ' })).toMatchObject({ status: 1 });
-    expect(service.db.prepare('SELECT feedback_content, feedback_contact FROM feedback ORDER BY feedback_id DESC LIMIT 1').get())
-      .toEqual({ feedback_content: '地图很好用', feedback_contact: 'a@b.cn' });
+    expect(await service.database.selectFrom('feedback').select(['feedback_content', 'feedback_contact']).orderBy('feedback_id', 'desc').limit(1).execute())
+      .toEqual([{ feedback_content: '地图很好用', feedback_contact: 'a@b.cn' }]);
   });
 
   it.each([

@@ -28,7 +28,7 @@ const profile = { member_nicheng: '小林', member_age: '1990-05-18', member_sex
 
 describe('editBase', () => {
   it('should save the profile and return it in the refreshed record', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const creds = { member_id: m.member_id, member_hash: m.member_hash };
     expect(await postForm(`${service.url}${EDIT}`, { ...creds, ...profile })).toMatchObject({ status: 1 });
     const { info } = await postForm(`${service.url}${REFRESH}`, creds);
@@ -46,25 +46,25 @@ describe('editBase', () => {
     ['member_shenfen_card', '11010119900518123a', '身份证号格式不正确'],
     ['member_zhiye', '', '职业不能为空'],
   ])('should refuse %s = %j with %s and change nothing', async (field, value, msg) => {
-    const m = signedInMember(service, { member_nicheng: '原来' });
+    const m = await signedInMember(service, { member_nicheng: '原来' });
     const reply = await postForm(`${service.url}${EDIT}`, { member_id: m.member_id, member_hash: m.member_hash, ...profile, [field]: value });
     expect(reply).toEqual({ status: 0, msg });
-    const row = service.db.prepare('SELECT member_nicheng FROM member WHERE member_id = ?').get(m.member_id) as { member_nicheng: string };
+    const row = await service.database.selectFrom('member').select('member_nicheng').where('member_id', '=', m.member_id).executeTakeFirstOrThrow();
     expect(row.member_nicheng).toBe('原来');
   });
 
   it("should refuse another member's id with one's own hash", async () => {
-    const me = signedInMember(service);
-    const other = signedInMember(service, { member_nicheng: '别人' });
+    const me = await signedInMember(service);
+    const other = await signedInMember(service, { member_nicheng: '别人' });
     const reply = await postForm(`${service.url}${EDIT}`, { member_id: other.member_id, member_hash: me.member_hash, ...profile });
     expect(reply).toEqual({ status: 0, msg: '登录已失效，请重新登录' });
-    expect(service.db.prepare('SELECT member_nicheng FROM member WHERE member_id = ?').get(other.member_id)).toEqual({ member_nicheng: '别人' });
+    expect(await service.database.selectFrom('member').select('member_nicheng').where('member_id', '=', other.member_id).execute()).toEqual([{ member_nicheng: '别人' }]);
   });
 });
 
 describe('photoClipUpload', () => {
   it('should store the avatar under a random name, serve it and show it in the refreshed record', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const creds = { member_id: m.member_id, member_hash: m.member_hash };
     const reply = await postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() });
     expect(reply).toMatchObject({ status: 1, url: expect.stringMatching(/^\/Uploads\/files\/avatar\/[0-9a-f]{32}\.png$/) });
@@ -76,7 +76,7 @@ describe('photoClipUpload', () => {
   });
 
   it('should keep only the latest avatar of a member on disk', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const creds = { member_id: m.member_id, member_hash: m.member_hash };
     const fileOf = (url: string) => join(service.config.uploadDir, 'avatar', url.split('/').pop() as string);
     const first = await postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() });
@@ -88,10 +88,21 @@ describe('photoClipUpload', () => {
     expect(readdirSync(join(service.config.uploadDir, 'avatar'))).toHaveLength(before);
   });
 
+  // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they overlap.
+  it('should keep the avatar of the record, and no other, when two uploads of a member arrive at once', async () => {
+    const m = await signedInMember(service);
+    const creds = { member_id: m.member_id, member_hash: m.member_hash };
+    const fileOf = (url: string) => join(service.config.uploadDir, 'avatar', url.split('/').pop() as string);
+    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() })));
+    expect(replies.map((r) => r.status)).toEqual([1, 1]);
+    const kept = (await postForm(`${service.url}${REFRESH}`, creds)).info.member_logo as string;
+    expect(replies.map((r) => [r.url === kept, existsSync(fileOf(r.url as string))]).sort()).toEqual([[false, false], [true, true]]);
+  });
+
   it('should remove nothing but an avatar file of its own when a member replaces the avatar', async () => {
     const kept = join(service.config.uploadDir, 'keep.png');
     writeFileSync(kept, PNG_BYTES);
-    const m = signedInMember(service, { member_logo: '/Uploads/files/avatar/../keep.png' });
+    const m = await signedInMember(service, { member_logo: '/Uploads/files/avatar/../keep.png' });
     expect(await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str: pngDataUrl() })).toMatchObject({ status: 1 });
     expect(existsSync(kept)).toBe(true);
   });
@@ -107,23 +118,23 @@ describe('photoClipUpload', () => {
     ['a PNG declaring no pixels', pngDataUrl(pngDeclaring(0, 0)), '头像无法识别，请重新选择图片'],
     ['a JPEG without a frame header', jpegUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9])), '头像无法识别，请重新选择图片'],
   ])('should refuse %s and store nothing', async (_name, str, msg) => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     expect(await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str })).toEqual({ status: 0, msg });
-    expect(service.db.prepare('SELECT member_logo FROM member WHERE member_id = ?').get(m.member_id)).toEqual({ member_logo: '' });
+    expect(await service.database.selectFrom('member').select('member_logo').where('member_id', '=', m.member_id).execute()).toEqual([{ member_logo: '' }]);
   });
 
   it('should take a picture of the largest size allowed', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const reply = await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str: jpegUrl(jpegBytes(4096, 4096)) });
     expect(reply).toMatchObject({ status: 1, url: expect.stringMatching(/\.jpg$/) });
   });
 
   it('should refuse an image over the size limit', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const big = Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_IMAGE_BYTES)]);
     const reply = await postForm(`${service.url}${UPLOAD}`, { member_id: m.member_id, member_hash: m.member_hash, str: pngDataUrl(big) });
     expect(reply.status).toBe(0);
     expect(reply.msg).toBe('头像过大，请选择小于4MB的图片');
-    expect(service.db.prepare('SELECT member_logo FROM member WHERE member_id = ?').get(m.member_id)).toEqual({ member_logo: '' });
+    expect(await service.database.selectFrom('member').select('member_logo').where('member_id', '=', m.member_id).execute()).toEqual([{ member_logo: '' }]);
   });
 });

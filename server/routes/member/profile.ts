@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
 import { requireMember } from '../../auth';
 import type { ServiceContext } from '../../context';
+import { forUpdate, inTransaction } from '../../database';
 import { fields, InputError, ok, oneOf, text, UPLOAD_BODY_LIMIT, type Fields } from '../../http';
 import { decodeImage, removePublicImage, storePublicImage } from './images';
 
@@ -22,7 +23,7 @@ export function dateText(f: Fields, name: string, label: string, latest?: Date):
 
 /** Profile save and avatar upload. */
 export function registerProfileRoutes(ctx: ServiceContext): void {
-  const { app, db, database, config } = ctx;
+  const { app, database, config } = ctx;
   const uploadRoot = resolve(config.uploadDir);
 
   app.post('/App/Member/editBase', async (request) => {
@@ -35,8 +36,9 @@ export function registerProfileRoutes(ctx: ServiceContext): void {
     const card = text(f, 'member_shenfen_card', '身份证号', { missing: '身份证号不能为空' });
     if (!ID_CARD_RULE.test(card)) throw new InputError('身份证号格式不正确');
     const zhiye = text(f, 'member_zhiye', '职业', { max: FIELD_LIMITS.member_zhiye.max, missing: '职业不能为空' });
-    db.prepare(`UPDATE member SET member_nicheng = ?, member_age = ?, member_sex = ?, member_name = ?, member_shenfen_card = ?, member_zhiye = ?
-      WHERE member_id = ?`).run(nicheng, age, sex, name, card, zhiye, member.member_id);
+    await database.updateTable('member')
+      .set({ member_nicheng: nicheng, member_age: age, member_sex: sex, member_name: name, member_shenfen_card: card, member_zhiye: zhiye })
+      .where('member_id', '=', member.member_id).execute();
     return ok('保存成功');
   });
 
@@ -45,9 +47,20 @@ export function registerProfileRoutes(ctx: ServiceContext): void {
     const member = await requireMember(database, f);
     const image = decodeImage(f.str, '头像');
     const url = storePublicImage(uploadRoot, 'avatar', image);
-    db.prepare('UPDATE member SET member_logo = ? WHERE member_id = ?').run(url, member.member_id);
+    // The row is locked while the avatar is swapped: of two uploads at once each removes the avatar
+    // it replaced, and an account deleted meanwhile gets none.
+    const replaced = await inTransaction(database, async (trx) => {
+      const row = await forUpdate(trx, trx.selectFrom('member').select('member_logo')
+        .where('member_id', '=', member.member_id).where('member_deleted', 'is', null)).executeTakeFirst();
+      if (row) await trx.updateTable('member').set({ member_logo: url }).where('member_id', '=', member.member_id).execute();
+      return row;
+    });
+    if (!replaced) {
+      removePublicImage(uploadRoot, 'avatar', url);
+      throw new InputError('登录已失效，请重新登录');
+    }
     // The replaced avatar goes, so repeated uploads cannot fill the disk.
-    removePublicImage(uploadRoot, 'avatar', member.member_logo);
+    removePublicImage(uploadRoot, 'avatar', replaced.member_logo);
     return ok('上传成功', { url });
   });
 }

@@ -1,6 +1,7 @@
 import { findMember, requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
+import { forUpdate, inTransaction } from '../../database';
 import { fail, fields, InputError, isBlank, ok } from '../../http';
 import { decodeImage, MAX_IMAGE_BYTES, randomName, type DecodedImage } from './images';
 
@@ -14,36 +15,47 @@ const SIDES = [
   { side: 'fan', field: 'member_shenfen_fan', label: '身份证国徽面照片' },
 ] as const;
 
+const VERIFIED = '您已通过实名认证';
+
 /**
  * Real-name verification: the submission, and the identity photographs, which only their own
  * member can fetch (credentials in the query) and which no cache keeps.
  */
 export function registerRenzhengRoutes(ctx: ServiceContext): void {
-  const { app, db, database, config } = ctx;
+  const { app, database, config } = ctx;
 
-  const submit = db.transaction((memberId: number, images: { side: string; field: string; image: DecodedImage }[]) => {
-    const now = seconds(config);
-    for (const { side, field, image } of images) {
-      const name = randomName(image.ext);
-      // The earlier photograph of the side is replaced, not kept.
-      db.prepare('DELETE FROM identity_photo WHERE photo_member_id = ? AND photo_side = ?').run(memberId, side);
-      db.prepare('INSERT INTO identity_photo (photo_name, photo_member_id, photo_side, photo_mime, photo_bytes, photo_created) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, memberId, side, image.mime, image.bytes, now);
-      db.prepare(`UPDATE member SET ${field} = ? WHERE member_id = ?`).run(`${IDENTITY_PREFIX}${name}`, memberId);
-    }
-    db.prepare("UPDATE member SET member_renzheng = 0, member_renzheng_msg = '' WHERE member_id = ?").run(memberId);
-  });
+  /** Files the photographs and puts the member back under review, in one transaction; false when verified meanwhile. */
+  function submit(memberId: number, images: { side: string; field: typeof SIDES[number]['field']; image: DecodedImage }[]): Promise<boolean> {
+    return inTransaction(database, async (trx) => {
+      // The member's row is locked first, so two submissions of one member file one photograph per side.
+      const member = await forUpdate(trx, trx.selectFrom('member').select('member_renzheng').where('member_id', '=', memberId)).executeTakeFirstOrThrow();
+      if (member.member_renzheng === 1) return false;
+      const now = seconds(config);
+      const paths: Partial<Record<typeof SIDES[number]['field'], string>> = {};
+      for (const { side, field, image } of images) {
+        const name = randomName(image.ext);
+        // The earlier photograph of the side is replaced, not kept.
+        await trx.deleteFrom('identity_photo').where('photo_member_id', '=', memberId).where('photo_side', '=', side).execute();
+        await trx.insertInto('identity_photo')
+          .values({ photo_name: name, photo_member_id: memberId, photo_side: side, photo_mime: image.mime, photo_bytes: image.bytes, photo_created: now })
+          .execute();
+        paths[field] = `${IDENTITY_PREFIX}${name}`;
+      }
+      await trx.updateTable('member').set({ ...paths, member_renzheng: 0, member_renzheng_msg: '' }).where('member_id', '=', memberId).execute();
+      return true;
+    });
+  }
 
   app.post('/App/Member/renzhengSubmit', { bodyLimit: RENZHENG_BODY_LIMIT }, async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
-    if (Number(member.member_renzheng) === 1) return fail('您已通过实名认证');
+    if (Number(member.member_renzheng) === 1) return fail(VERIFIED);
     const images = SIDES.flatMap(({ side, field, label }) => (isBlank(f[field]) ? [] : [{ side, field, image: decodeImage(f[field], label) }]));
     // Only new sides are sent; the other one must already be on file.
     for (const { field, label } of SIDES) {
       if (!images.some((i) => i.field === field) && isBlank(member[field] as string)) throw new InputError(`请上传${label}`);
     }
-    submit(member.member_id, images);
+    if (!(await submit(member.member_id, images))) return fail(VERIFIED);
     return ok('提交成功');
   });
 
@@ -51,7 +63,8 @@ export function registerRenzhengRoutes(ctx: ServiceContext): void {
     const member = await findMember(database, fields(request));
     const name = request.params.name;
     const row = member && /^[0-9a-f]{32}\.(png|jpg|webp)$/.test(name)
-      ? db.prepare('SELECT photo_mime, photo_bytes FROM identity_photo WHERE photo_name = ? AND photo_member_id = ?').get(name, member.member_id) as { photo_mime: string; photo_bytes: Buffer } | undefined
+      ? await database.selectFrom('identity_photo').select(['photo_mime', 'photo_bytes'])
+        .where('photo_name', '=', name).where('photo_member_id', '=', member.member_id).executeTakeFirst()
       : undefined;
     reply.header('Cache-Control', 'private, no-store');
     // Someone else's photograph and a wrong name look the same.

@@ -17,11 +17,11 @@ function form(m: { member_id: number; member_hash: string }, extra: Record<strin
   };
 }
 
-const applications = (memberId: number) => service.db.prepare('SELECT * FROM settled WHERE settled_member_id = ?').all(memberId) as Record<string, unknown>[];
+const applications = (memberId: number) => service.database.selectFrom('settled').selectAll().where('settled_member_id', '=', memberId).execute();
 
 describe('settledSubmit', () => {
   it('should store the application under review and show it in the centre data', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     expect(await postForm(`${service.url}${SUBMIT}`, form(m))).toMatchObject({ status: 1 });
     const { info } = await postForm(`${service.url}/App/Member/getLastSettledInfo`, { member_id: m.member_id, member_hash: m.member_hash });
     expect(info).toMatchObject({ settled_artinfo_name: '春日版画展', settled_artinfo_status: 0, settled_artinfo_town: 2, settled_artinfo_men: 80 });
@@ -38,17 +38,25 @@ describe('settledSubmit', () => {
     ['a limit of 0', () => ({ settled_artinfo_men: 0 }), '观看展览人数限制格式不正确'],
     ['a limit that is no number', () => ({ settled_artinfo_men: '12a' }), '观看展览人数限制格式不正确'],
   ])('should refuse %s and store nothing', async (_name, change, msg) => {
-    const m = signedInMember(service);
-    const other = signedInMember(service);
+    const m = await signedInMember(service);
+    const other = await signedInMember(service);
     expect(await postForm(`${service.url}${SUBMIT}`, form(m, change(other.member_id)))).toEqual({ status: 0, msg });
-    expect(applications(m.member_id)).toEqual([]);
-    expect(applications(other.member_id)).toEqual([]);
+    expect(await applications(m.member_id)).toEqual([]);
+    expect(await applications(other.member_id)).toEqual([]);
   });
 
   it('should refuse a second application while the first is under review', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     await postForm(`${service.url}${SUBMIT}`, form(m));
     expect(await postForm(`${service.url}${SUBMIT}`, form(m))).toEqual({ status: 0, msg: '您最近已经申请过，请等待后台审核' });
-    expect(applications(m.member_id)).toHaveLength(1);
+    expect(await applications(m.member_id)).toHaveLength(1);
+  });
+
+  // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they overlap.
+  it('should file one application when two arrive at once', async () => {
+    const m = await signedInMember(service);
+    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${SUBMIT}`, form(m))));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['您最近已经申请过，请等待后台审核', '提交成功，请等待后台审核'].sort());
+    expect(await applications(m.member_id)).toHaveLength(1);
   });
 });

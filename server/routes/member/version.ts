@@ -14,12 +14,12 @@ function placeholderPackage(): Buffer {
 
 /** The latest app version and the update package. */
 export function registerVersionRoutes(ctx: ServiceContext): void {
-  const { app, db } = ctx;
+  const { app, database } = ctx;
   const apk = placeholderPackage();
 
-  app.get('/App/Version/getVersionId', (request) => {
+  app.get('/App/Version/getVersionId', async (request) => {
     const platform = oneOf(fields(request), 'platform', ['android', 'ios'], '平台不正确');
-    const row = db.prepare('SELECT version_id FROM app_version WHERE platform = ?').get(platform) as { version_id: string } | undefined;
+    const row = await database.selectFrom('app_version').select('version_id').where('platform', '=', platform).executeTakeFirst();
     return ok('', { version_id: row?.version_id ?? '' });
   });
 

@@ -10,12 +10,13 @@ afterAll(async () => { await service.stop(); });
 
 describe('getBaomingList', () => {
   it("should page the member's own enrolments, newest first, with state and picture list", async () => {
-    const m = signedInMember(service);
-    const other = signedInMember(service);
-    const ids = (service.db.prepare('SELECT artinfo_id FROM artinfo ORDER BY artinfo_id LIMIT 12').all() as { artinfo_id: number }[]).map((r) => r.artinfo_id);
-    const enrol = service.db.prepare('INSERT INTO artinfo_enrol (artinfo_id, member_id, enrol_created, enrol_status) VALUES (?, ?, ?, ?)');
-    ids.forEach((id, i) => enrol.run(id, m.member_id, 1000 + i, i % 3));
-    enrol.run(ids[0], other.member_id, 5000, 1);
+    const m = await signedInMember(service);
+    const other = await signedInMember(service);
+    const ids = (await service.database.selectFrom('artinfo').select('artinfo_id').orderBy('artinfo_id').limit(12).execute()).map((r) => r.artinfo_id);
+    const enrol = (artinfo_id: number, member_id: number, enrol_created: number, enrol_status: number) =>
+      service.database.insertInto('artinfo_enrol').values({ artinfo_id, member_id, enrol_created, enrol_status }).execute();
+    for (const [i, id] of ids.entries()) await enrol(id, m.member_id, 1000 + i, i % 3);
+    await enrol(ids[0] as number, other.member_id, 5000, 1);
     const creds = { member_id: m.member_id, member_hash: m.member_hash };
     const first = await postForm(`${service.url}${LIST}`, { page: 0, ...creds });
     const second = await postForm(`${service.url}${LIST}`, { page: 1, ...creds });

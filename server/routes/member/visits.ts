@@ -5,17 +5,19 @@ import { photos } from '../discovery/shared';
 
 /** The member's visit enrolments with their review state, newest first. */
 export function registerVisitRoutes(ctx: ServiceContext): void {
-  const { app, db, database } = ctx;
+  const { app, database } = ctx;
 
   app.post('/App/Member/getBaomingList', async (request) => {
     const f = fields(request);
     const member = await requireMember(database, f);
     const { limit, offset } = paging(f);
-    const rows = db.prepare(`SELECT e.artinfo_id, e.enrol_status, a.artinfo_name, a.artinfo_men, c.city_chinese_name, a.artinfo_logo, a.artinfo_photo
-      FROM artinfo_enrol e JOIN artinfo a ON a.artinfo_id = e.artinfo_id JOIN city c ON c.city_id = a.artinfo_city_id
-      WHERE e.member_id = ? ORDER BY e.enrol_created DESC, e.enrol_id DESC LIMIT ? OFFSET ?`).all(member.member_id, limit, offset) as {
-      artinfo_id: number; enrol_status: number; artinfo_name: string; artinfo_men: number; city_chinese_name: string; artinfo_logo: string; artinfo_photo: string;
-    }[];
+    const rows = await database.selectFrom('artinfo_enrol as e')
+      .innerJoin('artinfo as a', 'a.artinfo_id', 'e.artinfo_id')
+      .innerJoin('city as c', 'c.city_id', 'a.artinfo_city_id')
+      .select(['e.artinfo_id', 'e.enrol_status', 'a.artinfo_name', 'a.artinfo_men', 'c.city_chinese_name', 'a.artinfo_logo', 'a.artinfo_photo'])
+      .where('e.member_id', '=', member.member_id)
+      .orderBy('e.enrol_created', 'desc').orderBy('e.enrol_id', 'desc')
+      .limit(limit).offset(offset).execute();
     return ok('', {
       data: rows.map((r) => ({
         baoming_artinfo_id: r.artinfo_id,
