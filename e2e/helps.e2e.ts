@@ -14,8 +14,8 @@ afterAll(closeBrowser);
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 /** A fresh signed-in member with their device-store record. */
-function member(): { phone: string; userInfo: string } {
-  const { member_phone, record } = signedInMember(freshPhone('175'));
+async function member(): Promise<{ phone: string; userInfo: string }> {
+  const { member_phone, record } = await signedInMember(freshPhone('175'));
   return { phone: member_phone, userInfo: JSON.stringify(record) };
 }
 
@@ -45,7 +45,7 @@ function secondsLeft(text: string | null): number {
 
 describeBrowser('orders as a shop app shows them', () => {
   it('should count an unpaid order down, reload the list from its first page when pulled, and copy the order number', async () => {
-    const { phone, userInfo } = member();
+    const { phone, userInfo } = await member();
     const first = unpaidOrder(phone, 19);
     const { page, context, close } = await openApp({ path: '#/memberOrderList', storage: { ...IN_BEIJING, user_info: userInfo } });
     try {
@@ -88,7 +88,7 @@ describeBrowser('orders as a shop app shows them', () => {
   });
 
   it('should keep the rows on the screen when a pull fails', async () => {
-    const { phone, userInfo } = member();
+    const { phone, userInfo } = await member();
     const id = unpaidOrder(phone, 60);
     const { page, close } = await openApp({ path: '#/memberOrderList', storage: { ...IN_BEIJING, user_info: userInfo } });
     try {
@@ -107,7 +107,7 @@ describeBrowser('orders as a shop app shows them', () => {
 
 describeBrowser('small helps', () => {
   it('should show an ended exhibition as 已结束 with its enrol button off', async () => {
-    const { phone, userInfo } = member();
+    const { phone, userInfo } = await member();
     // An exhibition of its own that ended yesterday, in 成都市, which no other journey's map shows, with the member enrolled.
     const artinfoId = withDatabase((db) => {
       const id = Number(db.prepare(`INSERT INTO artinfo (artinfo_city_id, artinfo_class_id, artinfo_name, artinfo_add, artinfo_logo, artinfo_photo, artinfo_app_adpic,

@@ -35,7 +35,7 @@ async function replied(page: Page, path: string): Promise<void> {
 describeBrowser('replies that arrive after back', () => {
   it('should leave the member on the order list when the refusal of an order\'s details comes late', async () => {
     const art = artworkInStock();
-    const member = signedInMember(freshPhone('175'));
+    const member = await signedInMember(freshPhone('175'));
     await unpaidOrder(member, art.artwork_id);
     const { page, close } = await openApp({ path: '#/memberCenter', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
     try {
@@ -63,7 +63,7 @@ describeBrowser('replies that arrive after back', () => {
 
   it('should open no "no address" dialog over the artwork when the confirmation\'s reply comes late', async () => {
     const art = artworkInStock();
-    const member = signedInMember(freshPhone('175'));
+    const member = await signedInMember(freshPhone('175'));
     const { page, close } = await openApp({ path: '#/artworkList', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
     try {
       const catalogue = new ArtworkListScreen(page);

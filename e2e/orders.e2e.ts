@@ -98,7 +98,7 @@ describeBrowser('orders', () => {
 describeBrowser('paying from the order list', () => {
   it('should let 支付订单 be tapped again after 取消 in the cashier, and pay on the next try', async () => {
     const art = artworkInStock();
-    const member = signedInMember(freshPhone('176'));
+    const member = await signedInMember(freshPhone('176'));
     await unpaidOrder(member, art.artwork_id);
     const { page, close } = await openApp({ path: '#/memberOrderList', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
     try {
@@ -125,7 +125,7 @@ describeBrowser('paying from the order list', () => {
 describeBrowser('the kept order list', () => {
   it('should show a refund asked for in the details on return, on the tab it was left on', async () => {
     const art = artworkInStock();
-    const member = signedInMember(freshPhone('176'));
+    const member = await signedInMember(freshPhone('176'));
     await paidOrder(member, art.artwork_id);
     const { page, close } = await openApp({ path: '#/memberCenter', storage: { ...IN_BEIJING, user_info: JSON.stringify(member.record) } });
     try {

@@ -1,4 +1,8 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { expect } from 'vitest';
+
+import type { Tables } from '../server/schema';
 
 import { postForm, signedInMember as memberIn, type SignedInMember } from '../test/service';
 import { SERVICE_URL, withDatabase } from './harness';
@@ -13,8 +17,14 @@ export function artworkInStock(): { artwork_id: number; artwork_name: string; pr
 type Member = Pick<SignedInMember, 'member_id' | 'member_hash'>;
 
 /** A new member already signed in on the running service: the record a login would have stored. */
-export function signedInMember(phone: string): SignedInMember {
-  return withDatabase((db) => memberIn({ db }, { member_phone: phone, member_created: Math.floor(Date.now() / 1000) }));
+export async function signedInMember(phone: string): Promise<SignedInMember> {
+  // The shared helper writes through the query builder; here it runs over the service's database file.
+  const database = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new BetterSqlite3(process.env.E2E_DB_FILE ?? '') }) });
+  try {
+    return await memberIn({ database }, { member_phone: phone, member_created: Math.floor(Date.now() / 1000) });
+  } finally {
+    await database.destroy();
+  }
 }
 
 async function post(action: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {

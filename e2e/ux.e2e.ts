@@ -112,7 +112,7 @@ describeBrowser('what a new user sees first', () => {
   });
 
   it('should put one unit in the cart for a double tap, and close only the dialog on one Escape', async () => {
-    const member = signedInMember(freshPhone('176'));
+    const member = await signedInMember(freshPhone('176'));
     const { page, close } = await openApp({ path: '#/artworkList', storage: { ...IN_HANGZHOU, user_info: JSON.stringify(member.record) } });
     try {
       const list = new ArtworkListScreen(page);

@@ -67,7 +67,7 @@ describe('ZsCaseDetails against the local service', () => {
   afterAll(async () => { await service.stop(); });
 
   it("should save the case for a signed-in member, and show it saved when opened again", async () => {
-    const member = signedInMember(service);
+    const member = await signedInMember(service);
     const storage = new MemoryStorage();
     storage.setItem('user_info', JSON.stringify(member.record));
     const { id } = service.db.prepare("SELECT zscontent_id AS id FROM zscontent WHERE zscontent_type = 'case' ORDER BY zscontent_id DESC LIMIT 1").get() as { id: number };

@@ -22,7 +22,7 @@ describe('ChangeAvator', () => {
   afterAll(async () => { await service.stop(); });
 
   it('should drive the crop, upload its result, store and show the new avatar at once', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const { ctx, vm, crop } = screen(m.record, service.url);
     expect(vm.avatarUrl).toBe('');
     vm.openPanel();

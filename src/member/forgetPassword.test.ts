@@ -170,7 +170,7 @@ describe('recovery against the local service', () => {
   it('should refuse a wrong code, keeping the old password, then reset with the code the service printed', async () => {
     const service = await startService();
     try {
-      const member = signedInMember(service);
+      const member = await signedInMember(service);
       const ctx = fakeContext({ state: 'forgetPassword', baseUrl: service.url });
       const vm = new ForgetPassword(ctx);
       live.push(vm);

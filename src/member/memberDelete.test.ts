@@ -21,7 +21,7 @@ const lastCode = (phone: string) => (service.smsLines.filter((l) => l.startsWith
 
 describe('account deletion screen', () => {
   it('should send the code to the member, delete the account after the confirm, sign out and open a fresh home map', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const { ctx, vm } = open(m.record, service.url);
     expect(vm.phone).toBe(maskPhone(m.member_phone));
     vm.getCode();
@@ -40,7 +40,7 @@ describe('account deletion screen', () => {
   });
 
   it('should send nothing when the member says 取消 or typed no code', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const { ctx, vm } = open(m.record, service.url);
     await vm.submit();
     expect(ctx.dialogs.toasts).toEqual(['请输入验证码']);
@@ -52,7 +52,7 @@ describe('account deletion screen', () => {
   });
 
   it('should show the refusal, end the countdown and stay signed in when an order holds the account', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     service.db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_createtime, order_goods, order_total_fen)
       VALUES (?, ?, 2, 0, '[]', 100)`).run(`HOLD${m.member_id}`, m.member_id);
     const { ctx, vm } = open(m.record, service.url);

@@ -87,7 +87,7 @@ describe('MemberInfo', () => {
     afterAll(async () => { await service.stop(); });
 
     it('should send the fields in order and store the whole edited copy once accepted', async () => {
-      const m = signedInMember(service);
+      const m = await signedInMember(service);
       const { ctx, vm } = screen({ ...m.record, ...COMPLETE, member_id: m.member_id, user_app_hash: m.member_hash }, service.url);
       vm.edit('member_nicheng', '新名字');
       vm.openDatePicker();

@@ -87,7 +87,7 @@ describe('MemberRenzhengStart', () => {
     afterAll(async () => { await service.stop(); });
 
     it('should submit both sides, store state 0 and open the result', async () => {
-      const m = signedInMember(service);
+      const m = await signedInMember(service);
       const { ctx, vm } = screen(m.record, service.url);
       cropSide(vm, 'zheng', pngDataUrl());
       cropSide(vm, 'fan', jpegDataUrl);

@@ -121,7 +121,7 @@ describe('MemberSettled', () => {
     afterAll(async () => { await service.stop(); });
 
     it('should send the fields in order with the member as applicant and open the centre', async () => {
-      const m = signedInMember(service);
+      const m = await signedInMember(service);
       const { ctx, vm } = screen(m.record, service.url);
       await ctx.http.settle();
       expect(vm.categories.length).toBeGreaterThan(0);

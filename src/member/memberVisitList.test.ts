@@ -67,7 +67,7 @@ describe('visit list', () => {
     afterAll(async () => { await service.stop(); });
 
     it("should list the member's enrolments with their labels", async () => {
-      const m = signedInMember(service);
+      const m = await signedInMember(service);
       const [a, b] = (service.db.prepare('SELECT artinfo_id FROM artinfo ORDER BY artinfo_id LIMIT 2').all() as { artinfo_id: number }[]).map((r) => r.artinfo_id);
       service.db.prepare('INSERT INTO artinfo_enrol (artinfo_id, member_id, enrol_created, enrol_status) VALUES (?, ?, 1, 1), (?, ?, 2, 2)').run(a, m.member_id, b, m.member_id);
       const { ctx, vm } = screen(m.record, service.url);

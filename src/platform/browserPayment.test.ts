@@ -13,7 +13,7 @@ function cashier(press: 'confirm' | 'cancel', shown: unknown[]): PresentCashier 
 }
 
 async function orderText(): Promise<{ str: string; orderId: number }> {
-  const m = signedInMember(service);
+  const m = await signedInMember(service);
   const creds = { member_id: m.member_id, member_hash: m.member_hash };
   await postForm(`${service.url}/App/Member/addAddressSubmit`, { ...creds, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: '张三', address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 0 });
   const address = (await postForm(`${service.url}/App/Member/getAdressList`, creds)).info[0].address_id;

@@ -89,7 +89,7 @@ describe('tags and address lines', () => {
 
 describe('new address', () => {
   it('should open the picker at the first entries and post the form in its field order, tag 0, then step back', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const { ctx, vm } = newForm(service.url, memberStorage(m.record));
     expect(lookup(vm.form.pickerIds).positions).toEqual([]);
     vm.form.openPicker();

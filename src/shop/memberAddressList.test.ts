@@ -31,7 +31,7 @@ async function list(rows: Address[] | null) {
 
 describe('address list', () => {
   it('should list a real member\'s addresses and delete the last one to the empty text', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     await postForm(`${service.url}/App/Member/addAddressSubmit`, { member_id: m.member_id, member_hash: m.member_hash, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: '张三', address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 2 });
     const ctx = fakeContext({ state: 'memberAddressList', storage: memberStorage(m.record), baseUrl: service.url });
     const vm = new MemberAddressList(ctx);
@@ -50,7 +50,7 @@ describe('address list', () => {
   });
 
   it('should show the default the service passes on when the default address is deleted', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     const add = (name: string) => postForm(`${service.url}/App/Member/addAddressSubmit`, { member_id: m.member_id, member_hash: m.member_hash, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: name, address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 1 });
     await add('张三');
     await add('李四');
