@@ -5,16 +5,23 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { dropFreshDatabase, freshDatabaseSettings } from '../test/service';
 import { buildService, closeGracefully, type Service } from './app';
 import { configFromEnv, proxyList, trustedPeer, type ServiceConfig } from './config';
 
 const dirs: string[] = [];
-afterEach(() => { for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true }); });
+const databases: Awaited<ReturnType<typeof freshDatabaseSettings>>[] = [];
+afterEach(async () => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const settings of databases.splice(0)) await dropFreshDatabase(settings);
+});
 
 async function service(overrides: Partial<ServiceConfig> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'norvale-op-'));
   dirs.push(dir);
-  return buildService({ ...configFromEnv({}), dbFile: join(dir, 'op.sqlite'), uploadDir: join(dir, 'uploads'), ...overrides });
+  const database = await freshDatabaseSettings(join(dir, 'op.sqlite'));
+  databases.push(database);
+  return buildService({ ...configFromEnv({}), ...database, uploadDir: join(dir, 'uploads'), ...overrides });
 }
 
 describe('health and readiness', () => {
