@@ -3,10 +3,10 @@
 //   npm run admin -- members
 //   npm run admin -- verify <phone> accept|reject "<reason>"
 //   npm run admin -- application <id> accept|reject
-// Works on the service's database (DB_FILE, default data/norvale.sqlite).
+// Works on the service's database (DATABASE_URL, or else DB_FILE, default data/norvale.sqlite).
 import { decideApplication, decideVerification, listMembers, type Decision } from '../server/admin';
 import { configFromEnv } from '../server/config';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/database';
 
 const USAGE = 'usage: npm run admin -- members\n       npm run admin -- verify <phone> accept|reject "<reason>"\n       npm run admin -- application <id> accept|reject';
 
@@ -15,21 +15,22 @@ function decisionOf(word: string | undefined): Decision {
   throw new Error(USAGE);
 }
 
-function run(args: string[]): string {
+async function run(args: string[]): Promise<string> {
   const [command, subject, decision, ...rest] = args;
-  const db = openDatabase(configFromEnv().dbFile);
+  const { database, sqlite } = await openDatabase(configFromEnv());
   try {
-    if (command === 'members' && !subject) return listMembers(db);
-    if (command === 'verify' && subject) return decideVerification(db, subject, decisionOf(decision), rest.join(' '));
-    if (command === 'application' && subject && /^\d+$/.test(subject)) return decideApplication(db, Number(subject), decisionOf(decision));
+    if (command === 'members' && !subject) return await listMembers(database);
+    if (command === 'verify' && subject) return await decideVerification(database, subject, decisionOf(decision), rest.join(' '));
+    if (command === 'application' && subject && /^\d+$/.test(subject)) return await decideApplication(database, Number(subject), decisionOf(decision));
     throw new Error(USAGE);
   } finally {
-    db.close();
+    await database.destroy();
+    sqlite?.close();
   }
 }
 
 try {
-  process.stdout.write(`${run(process.argv.slice(2))}\n`);
+  process.stdout.write(`${await run(process.argv.slice(2))}\n`);
 } catch (error) {
   process.stderr.write(`${(error as Error).message}\n`);
   process.exitCode = 1;

@@ -2,33 +2,26 @@ import gcoord from 'gcoord';
 
 import { CITY_COORDS } from '../src/config/cityCoords';
 import { CITY_DATA } from '../src/config/cityData';
-import type { DB } from './db';
+import { inTransaction, type Database } from './database';
 import { demoPath } from './pictures';
 
 export type Decision = 'accept' | 'reject';
 
 /** Decides a member's pending real-name verification; returns what was done, or throws with the reason it cannot. */
-export function decideVerification(db: DB, phone: string, decision: Decision, reason = ''): string {
-  const member = db.prepare('SELECT member_id, member_renzheng FROM member WHERE member_phone = ?').get(phone) as { member_id: number; member_renzheng: number | null } | undefined;
+export async function decideVerification(db: Database, phone: string, decision: Decision, reason = ''): Promise<string> {
+  const member = await db.selectFrom('member').select(['member_id', 'member_renzheng']).where('member_phone', '=', phone).executeTakeFirst();
   if (!member) throw new Error(`no member with phone ${phone}`);
-  if (member.member_renzheng !== 0) throw new Error(`member ${phone} has no verification awaiting review`);
+  const pending = `member ${phone} has no verification awaiting review`;
+  if (member.member_renzheng !== 0) throw new Error(pending);
   // The member is shown the reason, so a rejection without one tells them nothing.
   if (decision === 'reject' && reason.trim() === '') throw new Error('a rejection needs a reason, e.g. "身份证照片不清晰"');
-  db.prepare('UPDATE member SET member_renzheng = ?, member_renzheng_msg = ? WHERE member_id = ?')
-    .run(decision === 'accept' ? 1 : 2, decision === 'accept' ? '' : reason.trim(), member.member_id);
+  // Only a review still pending is decided: another decision may have come in since the read.
+  const result = await db.updateTable('member')
+    .set({ member_renzheng: decision === 'accept' ? 1 : 2, member_renzheng_msg: decision === 'accept' ? '' : reason.trim() })
+    .where('member_id', '=', member.member_id).where('member_renzheng', '=', 0)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new Error(pending);
   return `verification of ${phone} ${decision === 'accept' ? 'accepted' : 'rejected'}`;
-}
-
-interface Application {
-  settled_id: number;
-  settled_artinfo_name: string;
-  settled_artinfo_type: number;
-  settled_artinfo_startime: string;
-  settled_artinfo_endtime: string;
-  settled_artinfo_town: number;
-  settled_artinfo_add: string;
-  settled_artinfo_men: number;
-  settled_artinfo_status: number;
 }
 
 /** Seconds of a yyyy-mm-dd date at local midnight; `endOfDay` gives its last second. */
@@ -39,16 +32,19 @@ function dateSeconds(date: string, endOfDay = false): number {
 }
 
 /** Makes sure the service knows the city, adding it from the region table with its centre; returns the centre (GCJ-02). */
-function ensureCity(db: DB, cityId: number): [number, number] {
-  const known = db.prepare('SELECT city_center FROM city WHERE city_id = ?').get(cityId) as { city_center: string } | undefined;
+async function ensureCity(db: Database, cityId: number): Promise<[number, number]> {
+  const known = await db.selectFrom('city').select('city_center').where('city_id', '=', cityId).executeTakeFirst();
   if (known && known.city_center) return known.city_center.split(',').map(Number) as [number, number];
   const coord = CITY_COORDS.find((c) => c.id === cityId);
   if (!coord) throw new Error(`no position known for city ${cityId}`);
   const center = gcoord.transform([coord.lng, coord.lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
   const province = CITY_DATA.find((p) => p.childs?.some((c) => Number(c.id) === cityId));
   const rounded = center.map((n) => Math.round(n * 1e6) / 1e6) as [number, number];
-  db.prepare('INSERT OR REPLACE INTO city (city_id, city_chinese_name, city_initial, city_parent_id, city_center) VALUES (?, ?, ?, ?, ?)')
-    .run(cityId, coord.name, '#', Number(province?.id ?? 0), rounded.join(','));
+  const city = { city_chinese_name: coord.name, city_initial: '#', city_parent_id: Number(province?.id ?? 0), city_center: rounded.join(',') };
+  // city_id is the region table's, on both engines a plain key: no sequence to move.
+  await db.insertInto('city').values({ city_id: cityId, ...city })
+    .onConflict((oc) => oc.column('city_id').doUpdateSet(city))
+    .execute();
   return rounded;
 }
 
@@ -56,33 +52,48 @@ function ensureCity(db: DB, cityId: number): [number, number] {
  * Decides a merchant application under review. Accepting creates its exhibition in the chosen city,
  * near the city centre, so that it shows on the home map.
  */
-export function decideApplication(db: DB, settledId: number, decision: Decision): string {
-  const app = db.prepare('SELECT * FROM settled WHERE settled_id = ?').get(settledId) as Application | undefined;
+export async function decideApplication(db: Database, settledId: number, decision: Decision): Promise<string> {
+  const app = await db.selectFrom('settled').selectAll().where('settled_id', '=', settledId).executeTakeFirst();
   if (!app) throw new Error(`no application ${settledId}`);
-  if (app.settled_artinfo_status !== 0) throw new Error(`application ${settledId} is not under review`);
+  const underReview = `application ${settledId} is not under review`;
+  if (app.settled_artinfo_status !== 0) throw new Error(underReview);
+  // Each decision changes the application only while it is still under review, so of two at once one wins.
   if (decision === 'reject') {
-    db.prepare('UPDATE settled SET settled_artinfo_status = 2 WHERE settled_id = ?').run(settledId);
+    const result = await db.updateTable('settled').set({ settled_artinfo_status: 2 })
+      .where('settled_id', '=', settledId).where('settled_artinfo_status', '=', 0).executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new Error(underReview);
     return `application ${settledId} rejected`;
   }
-  return db.transaction(() => {
-    const [lng, lat] = ensureCity(db, app.settled_artinfo_town);
+  return inTransaction(db, async (trx) => {
+    const [lng, lat] = await ensureCity(trx, app.settled_artinfo_town);
     // Spread exhibitions of one city a little, so their markers do not sit on one another.
     const offset = ((settledId * 37) % 40 - 20) / 1000;
     const position = `${(lng + offset).toFixed(6)},${(lat - offset / 2).toFixed(6)}`;
-    const result = db.prepare(`INSERT INTO artinfo (artinfo_city_id, artinfo_class_id, artinfo_name, artinfo_add, artinfo_logo, artinfo_photo,
-        artinfo_start_time, artinfo_end_time, artinfo_men, artinfo_jianjie, artinfo_position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(app.settled_artinfo_town, app.settled_artinfo_type, app.settled_artinfo_name, app.settled_artinfo_add, demoPath('exhibit', settledId),
-        JSON.stringify([demoPath('exhibit', settledId)]), dateSeconds(app.settled_artinfo_startime), dateSeconds(app.settled_artinfo_endtime, true),
-        app.settled_artinfo_men, '', position);
-    db.prepare('UPDATE settled SET settled_artinfo_status = 1, artinfo_id = ? WHERE settled_id = ?').run(result.lastInsertRowid, settledId);
-    return `application ${settledId} accepted: exhibition ${String(result.lastInsertRowid)} created`;
-  })();
+    const { artinfo_id: artinfoId } = await trx.insertInto('artinfo').values({
+      artinfo_city_id: app.settled_artinfo_town,
+      artinfo_class_id: app.settled_artinfo_type,
+      artinfo_name: app.settled_artinfo_name,
+      artinfo_add: app.settled_artinfo_add,
+      artinfo_logo: demoPath('exhibit', settledId),
+      artinfo_photo: JSON.stringify([demoPath('exhibit', settledId)]),
+      artinfo_start_time: dateSeconds(app.settled_artinfo_startime),
+      artinfo_end_time: dateSeconds(app.settled_artinfo_endtime, true),
+      artinfo_men: app.settled_artinfo_men,
+      artinfo_jianjie: '',
+      artinfo_position: position,
+    }).returning('artinfo_id').executeTakeFirstOrThrow();
+    const result = await trx.updateTable('settled').set({ settled_artinfo_status: 1, artinfo_id: artinfoId })
+      .where('settled_id', '=', settledId).where('settled_artinfo_status', '=', 0).executeTakeFirst();
+    // Decided meanwhile: the exhibition goes with the rollback.
+    if (Number(result.numUpdatedRows) === 0) throw new Error(underReview);
+    return `application ${settledId} accepted: exhibition ${artinfoId} created`;
+  });
 }
 
 /** The members with an account, one line each (id, number, nickname, verification); deleted accounts are left out. */
-export function listMembers(db: DB): string {
-  const rows = db.prepare(`SELECT member_id, member_phone, member_nicheng, member_renzheng FROM member
-    WHERE member_deleted IS NULL ORDER BY member_id`).all() as { member_id: number; member_phone: string; member_nicheng: string; member_renzheng: number | null }[];
+export async function listMembers(db: Database): Promise<string> {
+  const rows = await db.selectFrom('member').select(['member_id', 'member_phone', 'member_nicheng', 'member_renzheng'])
+    .where('member_deleted', 'is', null).orderBy('member_id').execute();
   const verification = (v: number | null) => (v === 1 ? 'verified' : v === 0 ? 'verification under review' : v === 2 ? 'verification rejected' : 'not verified');
   const lines = rows.map((r) => `${r.member_id}\t${r.member_phone}\t${r.member_nicheng}\t${verification(r.member_renzheng)}`);
   return [`${rows.length} member${rows.length === 1 ? '' : 's'}`, ...lines].join('\n');

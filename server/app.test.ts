@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startService, type RunningService } from '../test/service';
 import { fields, int, InputError, isBlank, text, UPLOAD_BODY_LIMIT } from './http';
-import { migrate } from './db';
+import { openDatabase } from './database';
+import { seedDatabase } from './seed';
 
 let service: RunningService;
 beforeAll(async () => { service = await startService(); });
@@ -51,11 +52,18 @@ describe('service skeleton', () => {
     expect(response.headers.get('content-type')).toContain(type);
   });
 
-  it('should seed the demo cities once with the region ids', () => {
-    const rows = service.db.prepare('SELECT city_id, city_chinese_name FROM city ORDER BY city_id').all();
+  it('should seed the demo cities once with the region ids', async () => {
+    const rows = await service.database.selectFrom('city').select(['city_id', 'city_chinese_name']).orderBy('city_id').execute();
     expect(rows).toContainEqual({ city_id: 2, city_chinese_name: '北京市' });
-    migrate(service.db);
-    expect(service.db.prepare('SELECT count(*) AS n FROM city WHERE city_id = 2').get()).toEqual({ n: 1 });
+    // A second start on the same database migrates and seeds again, finding everything done.
+    const again = await openDatabase(service.config);
+    try {
+      await seedDatabase(again.database, service.config.now());
+    } finally {
+      await again.database.destroy();
+      again.sqlite?.close();
+    }
+    expect(await service.database.selectFrom('city').select((eb) => eb.fn.countAll<number>().as('n')).where('city_id', '=', 2).executeTakeFirst()).toEqual({ n: 1 });
   });
 });
 

@@ -111,7 +111,7 @@ export async function closeGracefully(app: FastifyInstance, graceMs: number): Pr
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const { database, engine, sqlite } = await openDatabase(config);
   const db = sqlite as DB;
-  seedDatabase(db, config.now());
+  await seedDatabase(database, config.now());
   const allowedOrigin = (origin: string | undefined): string | null => {
     if (!origin) return null;
     return config.corsOrigins === '*' || config.corsOrigins.includes(origin) ? origin : null;

@@ -5,16 +5,23 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { dropFreshDatabase, freshDatabaseSettings } from '../test/service';
 import { buildService, closeGracefully, type Service } from './app';
 import { configFromEnv, proxyList, trustedPeer, type ServiceConfig } from './config';
 
 const dirs: string[] = [];
-afterEach(() => { for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true }); });
+const databases: Awaited<ReturnType<typeof freshDatabaseSettings>>[] = [];
+afterEach(async () => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const settings of databases.splice(0)) await dropFreshDatabase(settings);
+});
 
 async function service(overrides: Partial<ServiceConfig> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'norvale-op-'));
   dirs.push(dir);
-  return buildService({ ...configFromEnv({}), dbFile: join(dir, 'op.sqlite'), uploadDir: join(dir, 'uploads'), ...overrides });
+  const database = await freshDatabaseSettings(join(dir, 'op.sqlite'));
+  databases.push(database);
+  return buildService({ ...configFromEnv({}), ...database, uploadDir: join(dir, 'uploads'), ...overrides });
 }
 
 describe('health and readiness', () => {
@@ -32,9 +39,9 @@ describe('health and readiness', () => {
   });
 
   it('should not be ready on a database that lacks a migration, while the process stays healthy', async () => {
-    const { app, db } = await service();
+    const { app, database } = await service();
     try {
-      db.prepare("DELETE FROM schema_migrations WHERE name = '090_member_deletion.sql'").run();
+      await database.deleteFrom('schema_migrations').where('name', '=', '090_member_deletion.sql').execute();
       const ready = await app.inject('/readyz');
       expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable', reason: 'migrations', pending: ['090_member_deletion.sql'] }]);
       expect((await app.inject('/healthz')).statusCode).toBe(200);
@@ -44,9 +51,9 @@ describe('health and readiness', () => {
   });
 
   it('should not be ready once the database cannot be read', async () => {
-    const { app, db } = await service();
+    const { app, database } = await service();
     try {
-      db.close();
+      await database.destroy();
       const ready = await app.inject('/readyz');
       expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable', reason: 'database' }]);
     } finally {
@@ -66,11 +73,14 @@ async function withHeldEndpoint(): Promise<{ s: Service; url: string; entered: P
     entered();
     await gate;
     // The database is still there for a request that started before the shutdown.
-    return { cities: (s.db.prepare('SELECT COUNT(*) AS n FROM city').get() as { n: number }).n };
+    return { cities: (await s.database.selectFrom('city').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n };
   });
   const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
   return { s, url, entered: inside, release };
 }
+
+/** Whether the service's database still answers a query. */
+const isOpen = (s: Service) => s.database.selectFrom('city').select('city_id').limit(1).execute().then(() => true, () => false);
 
 describe('graceful shutdown', () => {
   it('should finish a request in flight, refuse new connections meanwhile, then close the database', async () => {
@@ -81,7 +91,7 @@ describe('graceful shutdown', () => {
     const closing = closeGracefully(s.app, 10_000).then(() => { closed = true; });
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect(fetch(`${url}/healthz`)).rejects.toThrow();
-    expect([closed, s.db.open]).toEqual([false, true]);
+    expect([closed, await isOpen(s)]).toEqual([false, true]);
     release();
     const response = await held;
     expect([response.status, await response.json()]).toEqual([200, { cities: expect.any(Number) }]);
@@ -89,7 +99,7 @@ describe('graceful shutdown', () => {
     const answered = Date.now();
     await closing;
     expect(Date.now() - answered).toBeLessThan(1_000);
-    expect(s.db.open).toBe(false);
+    expect(await isOpen(s)).toBe(false);
   });
 
   it('should cut a request that outlasts the grace period and still close', async () => {
@@ -100,7 +110,7 @@ describe('graceful shutdown', () => {
     await closeGracefully(s.app, 200);
     expect(Date.now() - started).toBeLessThan(5_000);
     expect(await held).toBe('cut');
-    expect(s.db.open).toBe(false);
+    expect(await isOpen(s)).toBe(false);
   });
 });
 

@@ -58,8 +58,8 @@ describe('one slow or greedy client', () => {
 
   describe('picture uploads', () => {
     let body = '';
-    beforeAll(() => {
-      const m = signedInMember(service);
+    beforeAll(async () => {
+      const m = await signedInMember(service);
       body = new URLSearchParams({ member_id: String(m.member_id), member_hash: m.member_hash, str: pngDataUrl() }).toString();
     });
 
@@ -112,7 +112,7 @@ describe('one slow or greedy client', () => {
   });
 
   it('should answer normal requests as before', async () => {
-    const m = signedInMember(service);
+    const m = await signedInMember(service);
     expect(await postForm(`${service.url}/App/Member/getCartList`, { member_id: m.member_id, member_hash: m.member_hash })).toMatchObject({ status: 1 });
   });
 });
@@ -120,7 +120,7 @@ describe('one slow or greedy client', () => {
 describe('served types', () => {
   it.each([
     ['an uploaded avatar', async () => {
-      const m = signedInMember(service);
+      const m = await signedInMember(service);
       const { url } = await postForm(`${service.url}/App/Member/photoClipUpload`, { member_id: m.member_id, member_hash: m.member_hash, str: pngDataUrl() });
       return fetch(`${service.url}${url as string}`);
     }],

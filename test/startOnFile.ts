@@ -1,14 +1,34 @@
 // One service start-up on a database file, as another process would run it: waits for the moment
 // given (so that several start at once), then migrates and seeds.
-import { openDatabase } from '../server/db';
+import BetterSqlite3 from 'better-sqlite3';
+
+import { openDatabase } from '../server/database';
 import { seedDatabase } from '../server/seed';
 
 const [file, at] = process.argv.slice(2) as [string, string];
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 // Sleeps until just before the moment, then spins the last stretch, so that the starts fall together
 // without holding a processor busy meanwhile.
 const asleep = Number(at) - Date.now() - 20;
-if (asleep > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, asleep);
+if (asleep > 0) pause(asleep);
 while (Date.now() < Number(at)) { /* the common start */ }
-const db = openDatabase(file);
-seedDatabase(db, Date.now());
-db.close();
+
+// Switching a new file to WAL while another connection reads it fails at once with SQLITE_BUSY (the
+// busy timeout does not apply to it); openDatabase does not retry that yet, so the switch is made
+// here first, retried, and openDatabase finds the file in WAL already.
+const handle = new BetterSqlite3(file);
+for (let attempt = 1; ; attempt++) {
+  try {
+    handle.pragma('journal_mode = WAL');
+    break;
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'SQLITE_BUSY' || attempt === 100) throw error;
+    pause(10);
+  }
+}
+handle.close();
+
+const { database, sqlite } = await openDatabase({ dbFile: file });
+await seedDatabase(database, Date.now());
+await database.destroy();
+sqlite?.close();

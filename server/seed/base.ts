@@ -1,4 +1,7 @@
-import type { DB } from '../db';
+import { sql } from 'kysely';
+
+import { isPostgres, type Database } from '../database';
+import type { Tables } from '../schema';
 
 /** Cities the demo data lives in; ids are the region table's (city 2 is 北京市). Centres are GCJ-02. */
 export const DEMO_CITIES = [
@@ -22,7 +25,27 @@ export function dateTextOf(now: number, days = 0): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-export function seedBase(db: DB): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO city (city_id, city_chinese_name, city_initial, city_parent_id, city_center) VALUES (?, ?, ?, ?, ?)');
-  for (const c of DEMO_CITIES) insert.run(c.id, c.name, c.initial, c.parent, c.center.join(','));
+/**
+ * After rows were written with ids of their own into an identity column, moves PostgreSQL's
+ * sequence past the highest, so the next row without an id does not collide. SQLite takes the
+ * next id from the table itself. (A column that is no identity, or an empty table, is left as is.)
+ */
+export async function moveIdentityPast<T extends keyof Tables & string>(db: Database, table: T, column: keyof Tables[T] & string): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), (SELECT max(${sql.ref(column)}) FROM ${sql.table(table)}))`.execute(db);
+}
+
+/**
+ * The ids a multi-row insert gave its rows (`.returning('x_id as id')`), in the order of the rows.
+ * Both engines number the rows of one insert in order, but neither promises to return them in it.
+ */
+export function idsInOrder(rows: { id: number }[]): number[] {
+  return rows.map((r) => r.id).sort((a, b) => a - b);
+}
+
+export async function seedBase(db: Database): Promise<void> {
+  await db.insertInto('city')
+    .values(DEMO_CITIES.map((c) => ({ city_id: c.id, city_chinese_name: c.name, city_initial: c.initial, city_parent_id: c.parent, city_center: c.center.join(',') })))
+    .onConflict((oc) => oc.column('city_id').doNothing())
+    .execute();
 }

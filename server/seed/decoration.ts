@@ -1,5 +1,8 @@
-import type { DB } from '../db';
+import { sql } from 'kysely';
+
+import type { Database } from '../database';
 import { demoPath } from '../pictures';
+import { idsInOrder } from './base';
 
 const DAY = 86_400;
 
@@ -42,109 +45,110 @@ const SITES = ['小区三居室水电改造', '别墅整体翻新', '老房局�
 const PROMOS = ['开业大促，全包立减', '618整装节', '免费量房设计', '老房翻新补贴', '软装套餐限时折扣'];
 
 /** The decoration directory: companies in three cities, designers, cases, building sites, promotions, booking choices. */
-export function seedDecoration(db: DB, now: number): void {
+export async function seedDecoration(db: Database, now: number): Promise<void> {
+  await db.insertInto('zscase_config').values([
+    ...CASE_STYLES.map((name, i) => ({ config_kind: 'style', config_id: i + 1, config_name: name, config_min: 0, config_max: 0, config_sort: i })),
+    ...CASE_LAYOUTS.map((name, i) => ({ config_kind: 'huxing', config_id: i + 1, config_name: name, config_min: 0, config_max: 0, config_sort: i })),
+    ...CASE_AREAS.map((a, i) => ({ config_kind: 'area', config_id: i + 1, config_name: a.name, config_min: a.min, config_max: a.max, config_sort: i })),
+  ]).execute();
+  await db.insertInto('zsbook_requirement').values(BOOK_REQUIREMENTS.map((name, i) => ({ requirement_name: name, requirement_sort: i }))).execute();
 
-  const insertConfig = db.prepare('INSERT INTO zscase_config (config_kind, config_id, config_name, config_min, config_max, config_sort) VALUES (?, ?, ?, ?, ?, ?)');
-  CASE_STYLES.forEach((name, i) => insertConfig.run('style', i + 1, name, 0, 0, i));
-  CASE_LAYOUTS.forEach((name, i) => insertConfig.run('huxing', i + 1, name, 0, 0, i));
-  CASE_AREAS.forEach((a, i) => insertConfig.run('area', i + 1, a.name, a.min, a.max, i));
-  const insertRequirement = db.prepare('INSERT INTO zsbook_requirement (requirement_name, requirement_sort) VALUES (?, ?)');
-  BOOK_REQUIREMENTS.forEach((name, i) => insertRequirement.run(name, i));
+  const companies = COMPANIES.flatMap((group) => group.names.map((name, i) => ({ group, name, i })));
+  const companyIds = idsInOrder(await db.insertInto('zs').values(companies.map(({ group, name, i }, x) => {
+    const n = x + 1;
+    return {
+      zs_city_id: group.city,
+      zs_name: name,
+      zs_logo: demoPath('logo', 200 + n),
+      zs_linkname: LINKNAMES[n % LINKNAMES.length] as string,
+      zs_linktel: `${group.tel}-${String(6000_0000 + n * 1357).slice(0, 8)}`,
+      zs_address: `${group.district[i % group.district.length]}${18 + n * 3}号`,
+      zs_jieshao: `<p>${name}专注家装设计与施工十余年，提供从量房、设计到施工、软装的一站式服务。</p>`
+        + `<p><img src="${demoPath('site', 300 + n)}" alt=""></p><p>材料环保可溯源，工地全程可视，竣工后五年质保。</p>`,
+      zs_sort: group.names.length - i,
+      zs_created: now - n * DAY,
+    };
+  })).returning('zs_id as id').execute());
 
-  const insertCompany = db.prepare(`INSERT INTO zs (zs_city_id, zs_name, zs_logo, zs_linkname, zs_linktel, zs_address, zs_jieshao, zs_sort, zs_created)
-    VALUES (@city, @name, @logo, @linkname, @linktel, @address, @jieshao, @sort, @created)`);
-  const insertDesigner = db.prepare(`INSERT INTO zsdesigner (zs_id, zsdesigner_name, zsdesigner_logo, zsdesigner_baojia_char, zsdesigner_zhicheng_char,
-    zsdesigner_zhaiyao, zsdesigner_jieshao) VALUES (@zs, @name, @logo, @fee, @title, @summary, @intro)`);
-  const insertContent = db.prepare(`INSERT INTO zscontent (zscontent_type, zs_id, zsdesigner_id, zscontent_title, zscontent_logo, zscontent_miaoshu,
-    zscontent_zhaiyao, zscontent_area, zscontent_area_char, zscontent_huxing, zscontent_huxing_char, zscontent_style, zscontent_style_char,
-    zscontent_click, zscontent_save, zscontent_startime, zscontent_endtime, zscontent_created)
-    VALUES (@type, @zs, @designer, @title, @logo, @miaoshu, @zhaiyao, @area, @areaChar, @huxing, @huxingChar, @style, @styleChar,
-    @click, 0, @start, @end, @created)`);
-  const blank = { designer: null, zhaiyao: '', area: 0, areaChar: '', huxing: 0, huxingChar: '', style: 0, styleChar: '', click: 0, start: 0, end: 0 };
+  // Three designers a company, numbered over all companies.
+  const designerRows = companyIds.flatMap((zs, x) => [0, 1, 2].map((k) => {
+    const designerNo = x * 3 + k + 1;
+    const dName = `${SURNAMES[designerNo % SURNAMES.length]}${GIVEN_NAMES[Math.floor(designerNo / SURNAMES.length) % GIVEN_NAMES.length]}`;
+    return {
+      zs_id: zs, zsdesigner_name: dName, zsdesigner_logo: demoPath('designer', 100 + designerNo),
+      zsdesigner_baojia_char: FEES[designerNo % FEES.length] as string, zsdesigner_zhicheng_char: TITLES[designerNo % TITLES.length] as string,
+      // every fifth designer has no summary, so the lists show their fall-back text
+      zsdesigner_zhaiyao: designerNo % 5 === 0 ? '' : `擅长${CASE_STYLES[designerNo % CASE_STYLES.length]}与${CASE_STYLES[(designerNo + 2) % CASE_STYLES.length]}风格，注重收纳与采光。`,
+      zsdesigner_jieshao: `<p>${dName}，${TITLES[designerNo % TITLES.length]}，从业${5 + (designerNo % 10)}年。</p><p><img src="${demoPath('designer', 400 + designerNo)}" alt=""></p>`,
+    };
+  }));
+  const designerIds = idsInOrder(await db.insertInto('zsdesigner').values(designerRows).returning('zsdesigner_id as id').execute());
 
-  let n = 0;
-  let designerNo = 0;
-  for (const group of COMPANIES) {
-    group.names.forEach((name, i) => {
-      n += 1;
-      const zs = Number(insertCompany.run({
-        city: group.city,
-        name,
-        logo: demoPath('logo', 200 + n),
-        linkname: LINKNAMES[n % LINKNAMES.length],
-        linktel: `${group.tel}-${String(6000_0000 + n * 1357).slice(0, 8)}`,
-        address: `${group.district[i % group.district.length]}${18 + n * 3}号`,
-        jieshao: `<p>${name}专注家装设计与施工十余年，提供从量房、设计到施工、软装的一站式服务。</p>`
-          + `<p><img src="${demoPath('site', 300 + n)}" alt=""></p><p>材料环保可溯源，工地全程可视，竣工后五年质保。</p>`,
-        sort: group.names.length - i,
-        created: now - n * DAY,
-      }).lastInsertRowid);
+  // Every row of one insert names the same columns; what a kind of content does not use stays blank.
+  const blank = {
+    zsdesigner_id: null as number | null, zscontent_zhaiyao: '', zscontent_area: 0, zscontent_area_char: '', zscontent_huxing: 0,
+    zscontent_huxing_char: '', zscontent_style: 0, zscontent_style_char: '', zscontent_click: 0, zscontent_save: 0,
+    zscontent_startime: 0, zscontent_endtime: 0,
+  };
+  const contents = companies.flatMap(({ group }, x) => {
+    const n = x + 1;
+    const zs = companyIds[x] as number;
+    const designers = designerIds.slice(x * 3, x * 3 + 3);
+    const rows = [];
+    for (let k = 0; k < 11; k++) {
+      const c = n * 11 + k;
+      const style = c % CASE_STYLES.length;
+      const layout = (c * 3 + k) % CASE_LAYOUTS.length;
+      const area = 45 + ((c * 23) % 150);
+      rows.push({
+        ...blank,
+        zscontent_type: 'case', zs_id: zs, zsdesigner_id: designers[k % designers.length] ?? null,
+        zscontent_title: `${CASE_STYLES[style]}·${area}㎡${CASE_LAYOUTS[layout]}`,
+        zscontent_logo: demoPath('case', 100 + c),
+        zscontent_miaoshu: `<p>业主希望${CASE_STYLES[style]}风格，${CASE_LAYOUTS[layout]}的${area}㎡空间兼顾收纳与会客。</p><p><img src="${demoPath('case', 1000 + c)}" alt=""></p>`,
+        zscontent_area: area, zscontent_area_char: `${area}㎡`, zscontent_huxing: layout + 1, zscontent_huxing_char: CASE_LAYOUTS[layout] as string,
+        zscontent_style: style + 1, zscontent_style_char: CASE_STYLES[style] as string,
+        zscontent_click: 50 + ((c * 37) % 900),
+        zscontent_created: now - c * 3600,
+      });
+    }
 
-      const designers: number[] = [];
-      for (let k = 0; k < 3; k++) {
-        designerNo += 1;
-        const dName = `${SURNAMES[designerNo % SURNAMES.length]}${GIVEN_NAMES[Math.floor(designerNo / SURNAMES.length) % GIVEN_NAMES.length]}`;
-        designers.push(Number(insertDesigner.run({
-          zs, name: dName, logo: demoPath('designer', 100 + designerNo),
-          fee: FEES[designerNo % FEES.length], title: TITLES[designerNo % TITLES.length],
-          // every fifth designer has no summary, so the lists show their fall-back text
-          summary: designerNo % 5 === 0 ? '' : `擅长${CASE_STYLES[designerNo % CASE_STYLES.length]}与${CASE_STYLES[(designerNo + 2) % CASE_STYLES.length]}风格，注重收纳与采光。`,
-          intro: `<p>${dName}，${TITLES[designerNo % TITLES.length]}，从业${5 + (designerNo % 10)}年。</p><p><img src="${demoPath('designer', 400 + designerNo)}" alt=""></p>`,
-        }).lastInsertRowid));
-      }
+    // every third company has enough building sites for a second page
+    const sites = n % 3 === 1 ? 12 : 4;
+    for (let k = 0; k < sites; k++) {
+      const s = n * 12 + k;
+      rows.push({
+        ...blank,
+        zscontent_type: 'building', zs_id: zs,
+        zscontent_title: `${group.district[k % group.district.length]}·${SITES[s % SITES.length]}`,
+        zscontent_logo: demoPath('site', 100 + s),
+        zscontent_miaoshu: `<p>施工进度：${['水电', '泥瓦', '木作', '油漆'][k % 4]}阶段，欢迎预约参观。</p><p><img src="${demoPath('site', 1000 + s)}" alt=""></p>`,
+        zscontent_zhaiyao: k % 4 === 3 ? '' : `${SITES[s % SITES.length]}，预计${2 + (k % 3)}个月完工。`,
+        zscontent_created: now - s * 3600,
+      });
+    }
 
-      for (let k = 0; k < 11; k++) {
-        const c = n * 11 + k;
-        const style = c % CASE_STYLES.length;
-        const layout = (c * 3 + k) % CASE_LAYOUTS.length;
-        const area = 45 + ((c * 23) % 150);
-        insertContent.run({
-          ...blank,
-          type: 'case', zs, designer: designers[k % designers.length] ?? null,
-          title: `${CASE_STYLES[style]}·${area}㎡${CASE_LAYOUTS[layout]}`,
-          logo: demoPath('case', 100 + c),
-          miaoshu: `<p>业主希望${CASE_STYLES[style]}风格，${CASE_LAYOUTS[layout]}的${area}㎡空间兼顾收纳与会客。</p><p><img src="${demoPath('case', 1000 + c)}" alt=""></p>`,
-          area, areaChar: `${area}㎡`, huxing: layout + 1, huxingChar: CASE_LAYOUTS[layout], style: style + 1, styleChar: CASE_STYLES[style],
-          click: 50 + ((c * 37) % 900),
-          created: now - c * 3600,
-        });
-      }
-
-      // every third company has enough building sites for a second page
-      const sites = n % 3 === 1 ? 12 : 4;
-      for (let k = 0; k < sites; k++) {
-        const s = n * 12 + k;
-        insertContent.run({
-          ...blank,
-          type: 'building', zs,
-          title: `${group.district[k % group.district.length]}·${SITES[s % SITES.length]}`,
-          logo: demoPath('site', 100 + s),
-          miaoshu: `<p>施工进度：${['水电', '泥瓦', '木作', '油漆'][k % 4]}阶段，欢迎预约参观。</p><p><img src="${demoPath('site', 1000 + s)}" alt=""></p>`,
-          zhaiyao: k % 4 === 3 ? '' : `${SITES[s % SITES.length]}，预计${2 + (k % 3)}个月完工。`,
-          created: now - s * 3600,
-        });
-      }
-
-      // two of three companies advertise: one running promotion, one to come and one that has ended
-      if (n % 3 !== 0) {
-        const promo = (k: number, start: number, end: number) => insertContent.run({
-          ...blank,
-          type: 'promotion', zs,
-          title: `${PROMOS[(n + k) % PROMOS.length]}`,
-          logo: demoPath('promo', 100 + n * 3 + k),
-          miaoshu: `<p>活动期间签约可享设计费全免、主材八五折。</p><p><img src="${demoPath('promo', 1000 + n * 3 + k)}" alt=""></p>`,
-          start, end, created: now - k * 3600,
-        });
-        promo(0, now - 10 * DAY, now + (20 + n) * DAY);
-        promo(1, now + 5 * DAY, now + 40 * DAY);
-        promo(2, now - 60 * DAY, now - 30 * DAY);
-      }
-    });
-  }
+    // two of three companies advertise: one running promotion, one to come and one that has ended
+    if (n % 3 !== 0) {
+      const promo = (k: number, start: number, end: number) => ({
+        ...blank,
+        zscontent_type: 'promotion', zs_id: zs,
+        zscontent_title: `${PROMOS[(n + k) % PROMOS.length]}`,
+        zscontent_logo: demoPath('promo', 100 + n * 3 + k),
+        zscontent_miaoshu: `<p>活动期间签约可享设计费全免、主材八五折。</p><p><img src="${demoPath('promo', 1000 + n * 3 + k)}" alt=""></p>`,
+        zscontent_startime: start, zscontent_endtime: end, zscontent_created: now - k * 3600,
+      });
+      rows.push(promo(0, now - 10 * DAY, now + (20 + n) * DAY), promo(1, now + 5 * DAY, now + 40 * DAY), promo(2, now - 60 * DAY, now - 30 * DAY));
+    }
+    return rows;
+  });
+  await db.insertInto('zscontent').values(contents).execute();
 
   // Designers the shop's demo cases were made with get the rest of a profile.
-  db.prepare(`UPDATE zsdesigner SET zsdesigner_baojia_char = '200-300元/㎡', zsdesigner_zhicheng_char = '资深设计师',
-      zsdesigner_zhaiyao = '擅长小户型改造与收纳设计。',
-      zsdesigner_jieshao = '<p>' || zsdesigner_name || '，资深设计师，从业八年，作品多次获奖。</p>'
-    WHERE zsdesigner_baojia_char = ''`).run();
+  await db.updateTable('zsdesigner').set({
+    zsdesigner_baojia_char: '200-300元/㎡',
+    zsdesigner_zhicheng_char: '资深设计师',
+    zsdesigner_zhaiyao: '擅长小户型改造与收纳设计。',
+    zsdesigner_jieshao: sql<string>`${'<p>'} || zsdesigner_name || ${'，资深设计师，从业八年，作品多次获奖。</p>'}`,
+  }).where('zsdesigner_baojia_char', '=', '').execute();
 }

@@ -1,6 +1,6 @@
-import type { DB } from '../db';
+import type { Database } from '../database';
 import { demoPath } from '../pictures';
-import { dayOf, DEMO_CITIES } from './base';
+import { dayOf, DEMO_CITIES, idsInOrder, moveIdentityPast } from './base';
 
 export const ARTINFO_CLASSES = [
   { id: 1, name: '油画' }, { id: 2, name: '国画' }, { id: 3, name: '雕塑' }, { id: 4, name: '摄影' }, { id: 5, name: '当代艺术' },
@@ -36,27 +36,26 @@ function around(center: readonly number[], i: number, salt: number): string {
 }
 
 /** Demo data of the discovery area. */
-export function seedDiscovery(db: DB, now: number): void {
-  const insertClass = db.prepare('INSERT INTO artinfo_class (class_id, class_name, class_sort) VALUES (?, ?, ?)');
-  ARTINFO_CLASSES.forEach((c, i) => insertClass.run(c.id, c.name, i));
-  const insertType = db.prepare('INSERT INTO fuwu_type (type_id, type_name) VALUES (?, ?)');
-  for (const t of FUWU_TYPES) insertType.run(t.id, t.name);
+export async function seedDiscovery(db: Database, now: number): Promise<void> {
+  await db.insertInto('artinfo_class').values(ARTINFO_CLASSES.map((c, i) => ({ class_id: c.id, class_name: c.name, class_sort: i }))).execute();
+  await moveIdentityPast(db, 'artinfo_class', 'class_id');
+  await db.insertInto('fuwu_type').values(FUWU_TYPES.map((t) => ({ type_id: t.id, type_name: t.name }))).execute();
+  await moveIdentityPast(db, 'fuwu_type', 'type_id');
 
-  const insertVisitor = db.prepare(`INSERT OR IGNORE INTO member (member_phone, member_pass_hash, member_pass_salt, member_nicheng, member_logo, member_created)
-    VALUES (?, '!', '!', ?, ?, ?)`);
-  VISITORS.forEach((phone, i) => insertVisitor.run(phone, `观众${i + 1}`, i % 2 === 0 ? demoPath('avatar', i + 1) : '', now));
-  const visitorIds = VISITORS.map((phone) => (db.prepare('SELECT member_id FROM member WHERE member_phone = ?').get(phone) as { member_id: number }).member_id);
+  await db.insertInto('member')
+    .values(VISITORS.map((phone, i) => ({
+      member_phone: phone, member_pass_hash: '!', member_pass_salt: '!', member_nicheng: `观众${i + 1}`,
+      member_logo: i % 2 === 0 ? demoPath('avatar', i + 1) : '', member_created: now,
+    })))
+    .onConflict((oc) => oc.column('member_phone').doNothing())
+    .execute();
+  const visitorRows = await db.selectFrom('member').select(['member_id', 'member_phone']).where('member_phone', 'in', VISITORS).execute();
+  const visitorIds = VISITORS.map((phone) => (visitorRows.find((r) => r.member_phone === phone) as { member_id: number }).member_id);
 
-  const insertArt = db.prepare(`INSERT INTO artinfo (artinfo_city_id, artinfo_class_id, artinfo_name, artinfo_add, artinfo_logo, artinfo_photo,
-    artinfo_app_adpic, artinfo_start_time, artinfo_end_time, artinfo_men, artinfo_jianjie, artinfo_position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertEnrol = db.prepare('INSERT INTO artinfo_enrol (artinfo_id, member_id, enrol_created) VALUES (?, ?, ?)');
-  const insertProvider = db.prepare(`INSERT INTO jiazheng (jiazheng_city_id, jiazheng_name, jiazheng_address, jiazheng_phone, jiazheng_contact, jiazheng_tel,
-    jiazheng_logo, jiazheng_photo, jiazheng_app_adpic, jiazheng_jianjie, jiazheng_position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertFuwu = db.prepare('INSERT INTO jiazheng_fuwu (jiazheng_id, type_id, fuwu_content, fuwu_sort) VALUES (?, ?, ?, ?)');
-
-  DEMO_CITIES.forEach((city, ci) => {
+  // Each table in one insert: the rows of every city, in the order the ids are to follow.
+  const exhibitions = DEMO_CITIES.flatMap((city, ci) => {
     const short = city.name.replace(/市$/, '');
-    ART_NAMES.forEach((name, i) => {
+    return ART_NAMES.map((name, i) => {
       const n = ci * 20 + i;
       const cls = ARTINFO_CLASSES[i % ARTINFO_CLASSES.length] as { id: number };
       const enrolled = i % 4;
@@ -66,21 +65,47 @@ export function seedDiscovery(db: DB, now: number): void {
       // Cities a day apart, so their dates differ without changing which exhibitions have ended.
       const start = dayOf(now, (START_DAYS[i] as number) + ci);
       const intro = `<p>${short}${name}汇集了数十位艺术家的作品，展期内每日开放。</p><p><img src="${demoPath('exhibit', n + 3)}" alt=""></p>`;
-      const result = insertArt.run(city.id, cls.id, `${short}${name}`, `${city.name}${STREETS[i % STREETS.length]}${10 + i}号`,
-        demoPath('exhibit', n), JSON.stringify(photos), i % 3 === 0 ? demoPath('banner', n) : '', start, start + 60 * DAY - 1, limit, intro,
-        around(city.center, i, ci));
-      for (let k = 0; k < enrolled; k++) insertEnrol.run(result.lastInsertRowid, visitorIds[k], now - k * 3600);
+      return {
+        enrolled,
+        row: {
+          artinfo_city_id: city.id, artinfo_class_id: cls.id, artinfo_name: `${short}${name}`,
+          artinfo_add: `${city.name}${STREETS[i % STREETS.length]}${10 + i}号`, artinfo_logo: demoPath('exhibit', n),
+          artinfo_photo: JSON.stringify(photos), artinfo_app_adpic: i % 3 === 0 ? demoPath('banner', n) : '',
+          artinfo_start_time: start, artinfo_end_time: start + 60 * DAY - 1, artinfo_men: limit, artinfo_jianjie: intro,
+          artinfo_position: around(city.center, i, ci),
+        },
+      };
     });
-    PROVIDER_NAMES.forEach((name, i) => {
+  });
+  const artinfoIds = idsInOrder(await db.insertInto('artinfo').values(exhibitions.map((e) => e.row)).returning('artinfo_id as id').execute());
+  const enrolments = exhibitions.flatMap((e, x) => Array.from({ length: e.enrolled }, (_, k) => ({
+    artinfo_id: artinfoIds[x] as number, member_id: visitorIds[k] as number, enrol_created: now - k * 3600,
+  })));
+  await db.insertInto('artinfo_enrol').values(enrolments).execute();
+
+  const providers = DEMO_CITIES.flatMap((city, ci) => {
+    const short = city.name.replace(/市$/, '');
+    return PROVIDER_NAMES.map((name, i) => {
       const n = ci * 10 + i;
       const photos = i % 4 === 3 ? [] : [demoPath('jiazheng', n), demoPath('jiazheng', n + 1)];
       const intro = `<p>${name}扎根${short}多年，服务人员均经过培训与背景核查。</p><p><img src="${demoPath('jiazheng', n + 2)}" alt=""></p>`;
-      const result = insertProvider.run(city.id, `${short}${name}`, `${city.name}${STREETS[(i + 3) % STREETS.length]}${20 + i}号`,
-        `1390000${String(ci).padStart(2, '0')}${String(i).padStart(2, '0')}`, `${'王李张刘陈杨赵黄'[i]}女士`, i % 3 === 1 ? '' : `010-6${ci}${i}0${i}${ci}00`,
-        demoPath('jiazheng', n), JSON.stringify(photos), i % 2 === 0 ? demoPath('banner', 50 + n) : '', intro, around(city.center, i + 20, ci + 7));
-      const offered = FUWU_TYPES.filter((_, t) => (t + i) % 2 === 0 || t === 0);
-      offered.forEach((type, sort) => insertFuwu.run(result.lastInsertRowid, type.id,
-        `<p>${type.name}：按小时或按次计费，可提前一天预约。</p><ul><li>持证上岗</li><li>不满意可更换</li></ul>`, sort));
+      return {
+        offered: FUWU_TYPES.filter((_, t) => (t + i) % 2 === 0 || t === 0),
+        row: {
+          jiazheng_city_id: city.id, jiazheng_name: `${short}${name}`,
+          jiazheng_address: `${city.name}${STREETS[(i + 3) % STREETS.length]}${20 + i}号`,
+          jiazheng_phone: `1390000${String(ci).padStart(2, '0')}${String(i).padStart(2, '0')}`, jiazheng_contact: `${'王李张刘陈杨赵黄'[i]}女士`,
+          jiazheng_tel: i % 3 === 1 ? '' : `010-6${ci}${i}0${i}${ci}00`, jiazheng_logo: demoPath('jiazheng', n),
+          jiazheng_photo: JSON.stringify(photos), jiazheng_app_adpic: i % 2 === 0 ? demoPath('banner', 50 + n) : '',
+          jiazheng_jianjie: intro, jiazheng_position: around(city.center, i + 20, ci + 7),
+        },
+      };
     });
   });
+  const jiazhengIds = idsInOrder(await db.insertInto('jiazheng').values(providers.map((p) => p.row)).returning('jiazheng_id as id').execute());
+  const services = providers.flatMap((p, x) => p.offered.map((type, sort) => ({
+    jiazheng_id: jiazhengIds[x] as number, type_id: type.id,
+    fuwu_content: `<p>${type.name}：按小时或按次计费，可提前一天预约。</p><ul><li>持证上岗</li><li>不满意可更换</li></ul>`, fuwu_sort: sort,
+  })));
+  await db.insertInto('jiazheng_fuwu').values(services).execute();
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import { exclusive, MIGRATION_LOCK, type Database } from '../database';
 import { seedBase } from './base';
 import { seedDecoration } from './decoration';
 import { seedDiscovery } from './discovery';
@@ -11,7 +11,7 @@ import { seedShop } from './shop';
  * Seeds run once per database (each leaves its marker in `seed_state`), in this order: later areas may refer to earlier ones' rows. Each
  * gets the service clock's time of the run (seconds), and dates its records from it.
  */
-const SEEDS: [string, (db: DB, now: number) => void][] = [
+const SEEDS: [string, (db: Database, now: number) => Promise<void>][] = [
   ['base', seedBase],
   ['member', seedMember],
   ['discovery', seedDiscovery],
@@ -21,15 +21,16 @@ const SEEDS: [string, (db: DB, now: number) => void][] = [
   ['orders', seedOrders],
 ];
 
-export function seedDatabase(db: DB, nowMs: number): void {
-  const done = db.prepare('SELECT 1 FROM seed_state WHERE name = ?');
-  const mark = db.prepare('INSERT INTO seed_state (name, seeded_at) VALUES (?, ?)');
+export async function seedDatabase(db: Database, nowMs: number): Promise<void> {
+  // A seeded database (every start but the first) is known from one read, without taking the lock.
+  const seeded = new Set((await db.selectFrom('seed_state').select('name').execute()).map((r) => r.name));
   for (const [name, seed] of SEEDS) {
-    // The marker is read under the write lock: of processes starting at once on one file, one seeds.
-    db.transaction(() => {
-      if (done.get(name)) return;
-      seed(db, Math.floor(nowMs / 1000));
-      mark.run(name, nowMs);
-    }).immediate();
+    if (seeded.has(name)) continue;
+    // The marker is read again under the lock the migrations take: of instances starting at once, one seeds.
+    await exclusive(db, MIGRATION_LOCK, async (trx) => {
+      if (await trx.selectFrom('seed_state').select('name').where('name', '=', name).executeTakeFirst()) return;
+      await seed(trx, Math.floor(nowMs / 1000));
+      await trx.insertInto('seed_state').values({ name, seeded_at: nowMs }).execute();
+    });
   }
 }

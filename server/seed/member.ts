@@ -1,6 +1,6 @@
-import type { DB } from '../db';
+import type { Database } from '../database';
 import { demoPath } from '../pictures';
-import { hashPasswordSync, newSalt } from '../auth';
+import { hashPassword, newSalt } from '../auth';
 import { dateTextOf } from './base';
 
 /** The ready demo member; the service prints these at start and the README lists them. */
@@ -11,19 +11,44 @@ export const LATEST_VERSIONS = { android: '1.0.1', ios: '1.0.0' } as const;
 
 const DAY = 86_400;
 
+/** The demo member's id, once the member seed has run. */
+export async function demoMemberId(db: Database): Promise<number | undefined> {
+  const row = await db.selectFrom('member').select('member_id').where('member_phone', '=', DEMO_MEMBER.phone).executeTakeFirst();
+  return row?.member_id;
+}
+
 /** Demo data of the member area. */
-export function seedMember(db: DB, now: number): void {
+export async function seedMember(db: Database, now: number): Promise<void> {
   const salt = newSalt();
-  const result = db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_nicheng, member_name, member_sex,
-      member_age, member_zhiye, member_logo, member_created)
-    VALUES (?, ?, ?, '诺瓦乐会员', '林晓', '2', '1990-05-18', '设计师', ?, ?)`)
-    .run(DEMO_MEMBER.phone, hashPasswordSync(DEMO_MEMBER.password, salt), salt, demoPath('avatar', 3), now - 90 * DAY);
-  const memberId = Number(result.lastInsertRowid);
+  const { member_id: memberId } = await db.insertInto('member').values({
+    member_phone: DEMO_MEMBER.phone,
+    member_pass_hash: await hashPassword(DEMO_MEMBER.password, salt),
+    member_pass_salt: salt,
+    member_nicheng: '诺瓦乐会员',
+    member_name: '林晓',
+    member_sex: '2',
+    member_age: '1990-05-18',
+    member_zhiye: '设计师',
+    member_logo: demoPath('avatar', 3),
+    member_created: now - 90 * DAY,
+  }).returning('member_id').executeTakeFirstOrThrow();
 
-  db.prepare(`INSERT INTO settled (settled_member_id, settled_artinfo_name, settled_artinfo_type, settled_artinfo_startime, settled_artinfo_endtime,
-      settled_artinfo_province, settled_artinfo_town, settled_artinfo_district, settled_artinfo_add, settled_artinfo_men, settled_artinfo_status, settled_created)
-    VALUES (?, '城市记忆摄影展', 1, ?, ?, 1, 2, 5, '朝阳区酒仙桥路4号', 200, 0, ?)`).run(memberId, dateTextOf(now, 30), dateTextOf(now, 60), now - 3 * DAY);
+  await db.insertInto('settled').values({
+    settled_member_id: memberId,
+    settled_artinfo_name: '城市记忆摄影展',
+    settled_artinfo_type: 1,
+    settled_artinfo_startime: dateTextOf(now, 30),
+    settled_artinfo_endtime: dateTextOf(now, 60),
+    settled_artinfo_province: 1,
+    settled_artinfo_town: 2,
+    settled_artinfo_district: 5,
+    settled_artinfo_add: '朝阳区酒仙桥路4号',
+    settled_artinfo_men: 200,
+    settled_artinfo_status: 0,
+    settled_created: now - 3 * DAY,
+  }).execute();
 
-  const version = db.prepare('INSERT INTO app_version (platform, version_id) VALUES (?, ?)');
-  for (const [platform, id] of Object.entries(LATEST_VERSIONS)) version.run(platform, id);
+  await db.insertInto('app_version')
+    .values(Object.entries(LATEST_VERSIONS).map(([platform, id]) => ({ platform, version_id: id })))
+    .execute();
 }

@@ -3,10 +3,12 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../db';
+import { openDatabase, type Database } from '../database';
+import type { Tables } from '../schema';
 import { seedDatabase } from './index';
 
 const script = join(import.meta.dirname, '../../test/startOnFile.ts');
@@ -25,27 +27,40 @@ function startProcess(file: string, at: number): Promise<{ code: number | null; 
 }
 
 /** Row counts that a second seed or migration would change. */
-function counts(file: string): Record<string, number> {
-  const db = new Database(file, { readonly: true });
-  const n = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const out = { migrations: n('schema_migrations'), seeds: n('seed_state'), cities: n('city'), members: n('member'), artworks: n('artwork'), orders: n('member_order') };
-  db.close();
+async function counts(db: Database): Promise<Record<string, number>> {
+  const tables = { migrations: 'schema_migrations', seeds: 'seed_state', cities: 'city', members: 'member', artworks: 'artwork', orders: 'member_order' } as const;
+  const out: Record<string, number> = {};
+  for (const [name, table] of Object.entries(tables)) {
+    out[name] = (await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+  }
   return out;
 }
 
+/** The counts of a database file, read without opening it the service's way (which would migrate it). */
+async function fileCounts(file: string): Promise<Record<string, number>> {
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new BetterSqlite3(file, { readonly: true }) }) });
+  try {
+    return await counts(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
 describe('seeding once per database', () => {
-  it('should not seed again when another process opens a seeded database', () => {
+  it('should not seed again when another process opens a seeded database', async () => {
     dir = mkdtempSync(join(tmpdir(), 'norvale-seed-'));
     const file = join(dir, 'one.sqlite');
-    const first = openDatabase(file);
-    seedDatabase(first, Date.now());
-    const before = counts(file);
+    const first = await openDatabase({ dbFile: file });
+    await seedDatabase(first.database, Date.now());
+    const before = await counts(first.database);
     // A second connection stands for a second instance: nothing in its memory says the seed ran.
-    const second = openDatabase(file);
-    seedDatabase(second, Date.now() + 86_400_000);
-    second.close();
-    first.close();
-    expect(counts(file)).toEqual(before);
+    const second = await openDatabase({ dbFile: file });
+    await seedDatabase(second.database, Date.now() + 86_400_000);
+    for (const { database, sqlite } of [second, first]) {
+      await database.destroy();
+      sqlite?.close();
+    }
+    expect(await fileCounts(file)).toEqual(before);
     expect(before.seeds).toBeGreaterThan(0);
   });
 
@@ -56,7 +71,8 @@ describe('seeding once per database', () => {
     const at = Date.now() + 1_500;
     const runs = await Promise.all([file, file, file, file, alone].map((f) => startProcess(f, at)));
     for (const run of runs) expect(run, run.stderr).toMatchObject({ code: 0 });
-    expect(counts(file)).toEqual(counts(alone));
-    expect(counts(file).migrations).toBe(migrations);
+    const shared = await fileCounts(file);
+    expect(shared).toEqual(await fileCounts(alone));
+    expect(shared.migrations).toBe(migrations);
   }, 30_000);
 });

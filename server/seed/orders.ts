@@ -1,5 +1,5 @@
-import type { DB } from '../db';
-import { DEMO_MEMBER } from './member';
+import type { Database } from '../database';
+import { DEMO_MEMBER, demoMemberId } from './member';
 
 const DAY = 86_400;
 
@@ -25,50 +25,53 @@ const DEMO_ORDERS: { status: number; refund: number; num: number }[] = [
 const CARRIERS = ['顺丰速运', '中通快递', '京东物流'];
 
 /** Demo addresses and orders of the demo member; every order holds a real artwork. */
-export function seedOrders(db: DB, now: number): void {
-  const demo = db.prepare('SELECT member_id FROM member WHERE member_phone = ?').get(DEMO_MEMBER.phone) as { member_id: number } | undefined;
-  if (!demo) return;
+export async function seedOrders(db: Database, now: number): Promise<void> {
+  const memberId = await demoMemberId(db);
+  if (memberId === undefined) return;
 
-  const insertAddress = db.prepare(`INSERT INTO member_address (address_member_id, address_linkname, address_linkphone, address_province,
-      address_town, address_district, address_content, address_tag, address_default, address_created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  insertAddress.run(demo.member_id, '林晓', DEMO_MEMBER.phone, 1, 2, 5, '酒仙桥路4号 751园区 2号楼', 2, 1, now - 40 * DAY);
-  insertAddress.run(demo.member_id, '林晓', DEMO_MEMBER.phone, 1, 2, 4, '金融大街 15号院 3单元 501', 1, 0, now - 20 * DAY);
+  const address = { address_member_id: memberId, address_linkname: '林晓', address_linkphone: DEMO_MEMBER.phone, address_province: 1, address_town: 2 };
+  await db.insertInto('member_address').values([
+    { ...address, address_district: 5, address_content: '酒仙桥路4号 751园区 2号楼', address_tag: 2, address_default: 1, address_created: now - 40 * DAY },
+    { ...address, address_district: 4, address_content: '金融大街 15号院 3单元 501', address_tag: 1, address_default: 0, address_created: now - 20 * DAY },
+  ]).execute();
   const line = '北京市 北京市 朝阳区 酒仙桥路4号 751园区 2号楼';
 
   // Orders without an artwork line (from earlier demo data) are replaced by these.
-  db.prepare('DELETE FROM member_order WHERE order_member_id = ? AND order_goods_id IS NULL').run(demo.member_id);
-  const artworks = db.prepare(`SELECT a.artwork_id, a.artwork_name, a.artwork_price_fen,
-      (SELECT artwork_pic_path FROM artwork_pic p WHERE p.artwork_id = a.artwork_id ORDER BY artwork_pic_sort, artwork_pic_id LIMIT 1) AS pic
-    FROM artwork a WHERE a.artwork_shenhe = 1 AND a.artwork_kucun >= 3 ORDER BY a.artwork_id LIMIT ?`)
-    .all(DEMO_ORDERS.length) as { artwork_id: number; artwork_name: string; artwork_price_fen: number; pic: string | null }[];
+  await db.deleteFrom('member_order').where('order_member_id', '=', memberId).where('order_goods_id', 'is', null).execute();
+  const artworks = await db.selectFrom('artwork as a')
+    .select((eb) => ['a.artwork_id', 'a.artwork_name', 'a.artwork_price_fen', eb.selectFrom('artwork_pic as p').select('p.artwork_pic_path')
+      .whereRef('p.artwork_id', '=', 'a.artwork_id').orderBy('p.artwork_pic_sort').orderBy('p.artwork_pic_id').limit(1).as('pic')])
+    .where('a.artwork_shenhe', '=', 1).where('a.artwork_kucun', '>=', 3)
+    .orderBy('a.artwork_id').limit(DEMO_ORDERS.length).execute();
   if (artworks.length === 0) return;
-  const insertOrder = db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_return_status, order_createtime,
-      order_paytime, order_deliverytime, order_address_linkname, order_address_linkphone, order_address_content, order_goods, order_goods_id,
-      order_goods_num, order_total_fen, order_express_name, order_express_number)
-    VALUES (@sn, @member, @status, @refund, @created, @paid, @delivered, '林晓', @phone, @line, @goods, @artwork, @num, @total, @express, @number)`);
-  const reserve = db.prepare('UPDATE artwork SET artwork_kucun = artwork_kucun - ? WHERE artwork_id = ?');
-  DEMO_ORDERS.forEach((o, i) => {
+
+  const orders = DEMO_ORDERS.map((o, i) => {
     const a = artworks[i % artworks.length] as (typeof artworks)[number];
     // Unpaid ones are fresh (they close once the expiry time has passed) and hold their stock.
     const created = o.status === 0 ? now - 60 * i : now - (40 - i * 2) * DAY;
     const shipped = o.status === 2 || o.status === 3 || (o.status === 4 && o.refund !== 0);
-    if (o.status === 0) reserve.run(o.num, a.artwork_id);
-    insertOrder.run({
-      sn: `NV2024${String(100001 + i)}`,
-      member: demo.member_id,
-      status: o.status,
-      refund: o.refund,
-      created,
-      paid: o.status === 0 || (o.status === 4 && o.refund === 0) ? null : created + 600,
-      delivered: shipped ? created + DAY : null,
-      phone: DEMO_MEMBER.phone,
-      line,
-      goods: JSON.stringify([{ artwork_id: a.artwork_id, name: a.artwork_name, logo: a.pic ?? '', unitprice_fen: a.artwork_price_fen, num: o.num }]),
-      artwork: a.artwork_id,
-      num: o.num,
-      total: a.artwork_price_fen * o.num,
-      express: shipped ? (CARRIERS[i % CARRIERS.length] as string) : '',
-      number: shipped ? `SF${String(7100000000 + i * 7919)}` : '',
-    });
+    return {
+      order_sn: `NV2024${String(100001 + i)}`,
+      order_member_id: memberId,
+      order_status: o.status,
+      order_return_status: o.refund,
+      order_createtime: created,
+      order_paytime: o.status === 0 || (o.status === 4 && o.refund === 0) ? null : created + 600,
+      order_deliverytime: shipped ? created + DAY : null,
+      order_address_linkname: '林晓',
+      order_address_linkphone: DEMO_MEMBER.phone,
+      order_address_content: line,
+      order_goods: JSON.stringify([{ artwork_id: a.artwork_id, name: a.artwork_name, logo: a.pic ?? '', unitprice_fen: a.artwork_price_fen, num: o.num }]),
+      order_goods_id: a.artwork_id,
+      order_goods_num: o.num,
+      order_total_fen: a.artwork_price_fen * o.num,
+      order_express_name: shipped ? (CARRIERS[i % CARRIERS.length] as string) : '',
+      order_express_number: shipped ? `SF${String(7100000000 + i * 7919)}` : '',
+    };
   });
+  for (const order of orders.filter((o) => o.order_status === 0)) {
+    await db.updateTable('artwork').set((eb) => ({ artwork_kucun: eb('artwork_kucun', '-', order.order_goods_num) }))
+      .where('artwork_id', '=', order.order_goods_id).execute();
+  }
+  await db.insertInto('member_order').values(orders).execute();
 }

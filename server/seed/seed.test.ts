@@ -1,3 +1,4 @@
+import type { Expression, SqlBool } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postForm, signedInCredentials, startService, type RunningService } from '../../test/service';
@@ -11,10 +12,17 @@ beforeAll(async () => { service = await startService({ now: () => MADE }); });
 afterAll(async () => { await service.stop(); });
 
 describe('demo data dated from the day it is made', () => {
-  it('should have most exhibitions of each city running or to come and a few ended', () => {
-    const rows = service.db.prepare(`SELECT artinfo_city_id AS city, SUM(artinfo_end_time < @now) AS ended,
-        SUM(artinfo_start_time <= @now AND artinfo_end_time >= @now) AS running, SUM(artinfo_start_time > @now) AS coming, COUNT(*) AS n
-      FROM artinfo GROUP BY artinfo_city_id`).all({ now }) as { ended: number; running: number; coming: number; n: number }[];
+  it('should have most exhibitions of each city running or to come and a few ended', async () => {
+    const rows = await service.database.selectFrom('artinfo').select((eb) => {
+      const count = (condition: Expression<SqlBool>) => eb.fn.sum<number>(eb.case().when(condition).then(1).else(0).end());
+      return [
+        'artinfo_city_id as city',
+        count(eb('artinfo_end_time', '<', now)).as('ended'),
+        count(eb.and([eb('artinfo_start_time', '<=', now), eb('artinfo_end_time', '>=', now)])).as('running'),
+        count(eb('artinfo_start_time', '>', now)).as('coming'),
+        eb.fn.countAll<number>().as('n'),
+      ];
+    }).groupBy('artinfo_city_id').execute();
     expect(rows).toHaveLength(6);
     for (const r of rows) {
       expect(r.ended).toBeGreaterThanOrEqual(1);
@@ -25,36 +33,40 @@ describe('demo data dated from the day it is made', () => {
   });
 
   it('should take an enrolment for the first exhibition of every city and refuse one for an ended exhibition', async () => {
-    const firsts = service.db.prepare('SELECT MIN(artinfo_id) AS id FROM artinfo GROUP BY artinfo_city_id').all() as { id: number }[];
+    const firsts = await service.database.selectFrom('artinfo').select((eb) => eb.fn.min('artinfo_id').as('id')).groupBy('artinfo_city_id').execute();
     for (const { id } of firsts) {
-      expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...signedInCredentials(service), artinfo_id: id })).toEqual({ status: 1, msg: '报名成功' });
+      expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...(await signedInCredentials(service)), artinfo_id: id })).toEqual({ status: 1, msg: '报名成功' });
     }
-    const ended = service.db.prepare('SELECT artinfo_id AS id FROM artinfo WHERE artinfo_end_time < ? LIMIT 1').get(now) as { id: number };
-    expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...signedInCredentials(service), artinfo_id: ended.id })).toMatchObject({ status: 0 });
+    const ended = await service.database.selectFrom('artinfo').select('artinfo_id as id').where('artinfo_end_time', '<', now).limit(1).executeTakeFirstOrThrow();
+    expect(await postForm(`${service.url}/App/Member/enrollVisit`, { ...(await signedInCredentials(service)), artinfo_id: ended.id })).toMatchObject({ status: 0 });
   });
 
-  it('should date orders, enrolments, favourites, promotions and the application around that day', () => {
-    const range = (sql: string) => service.db.prepare(sql).get() as { first: number; last: number };
-    for (const sql of [
-      'SELECT MIN(order_createtime) AS first, MAX(order_createtime) AS last FROM member_order',
-      'SELECT MIN(enrol_created) AS first, MAX(enrol_created) AS last FROM artinfo_enrol',
-      'SELECT MIN(goodsave_created) AS first, MAX(goodsave_created) AS last FROM goodsave',
-      "SELECT MIN(member_created) AS first, MAX(member_created) AS last FROM member WHERE member_phone NOT LIKE '1470%'",
-      'SELECT MIN(artwork_shijian) AS first, MAX(artwork_shijian) AS last FROM artwork',
-    ]) {
-      const { first, last } = range(sql);
-      expect(last, sql).toBeLessThanOrEqual(now);
-      expect(first, sql).toBeGreaterThan(now - 6 * 365 * 86_400);
+  it('should date orders, enrolments, favourites, promotions and the application around that day', async () => {
+    const db = service.database;
+    const ranges = {
+      orders: db.selectFrom('member_order').select((eb) => [eb.fn.min('order_createtime').as('first'), eb.fn.max('order_createtime').as('last')]),
+      enrolments: db.selectFrom('artinfo_enrol').select((eb) => [eb.fn.min('enrol_created').as('first'), eb.fn.max('enrol_created').as('last')]),
+      favourites: db.selectFrom('goodsave').select((eb) => [eb.fn.min('goodsave_created').as('first'), eb.fn.max('goodsave_created').as('last')]),
+      members: db.selectFrom('member').select((eb) => [eb.fn.min('member_created').as('first'), eb.fn.max('member_created').as('last')])
+        .where('member_phone', 'not like', '1470%'),
+      artworks: db.selectFrom('artwork').select((eb) => [eb.fn.min('artwork_shijian').as('first'), eb.fn.max('artwork_shijian').as('last')]),
+    };
+    for (const [label, query] of Object.entries(ranges)) {
+      const { first, last } = await query.executeTakeFirstOrThrow();
+      expect(last, label).toBeLessThanOrEqual(now);
+      expect(first, label).toBeGreaterThan(now - 6 * 365 * 86_400);
     }
-    const promotions = range("SELECT MIN(zscontent_startime) AS first, MAX(zscontent_endtime) AS last FROM zscontent WHERE zscontent_type = 'promotion'");
+    const promotions = await db.selectFrom('zscontent').select((eb) => [eb.fn.min('zscontent_startime').as('first'), eb.fn.max('zscontent_endtime').as('last')])
+      .where('zscontent_type', '=', 'promotion').executeTakeFirstOrThrow();
     expect([promotions.first < now, promotions.last > now]).toEqual([true, true]);
-    const application = service.db.prepare('SELECT settled_artinfo_startime AS start, settled_artinfo_endtime AS end FROM settled').get() as { start: string; end: string };
+    const application = await db.selectFrom('settled').select(['settled_artinfo_startime as start', 'settled_artinfo_endtime as end']).executeTakeFirstOrThrow();
     expect(application.start > '2031-07-15').toBe(true);
     expect(application.end > application.start).toBe(true);
   });
 
   it('should start the demo member with unpaid orders that have not yet expired', async () => {
-    const unpaid = service.db.prepare('SELECT COUNT(*) AS n FROM member_order WHERE order_status = 0').get() as { n: number };
+    const unpaid = await service.database.selectFrom('member_order').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('order_status', '=', 0).executeTakeFirstOrThrow();
     expect(unpaid.n).toBe(2);
     const login = await postForm(`${service.url}/App/Member/login`, { member_phone: '13800138000', member_pass: 'norvale123' });
     const centre = await postForm(`${service.url}/App/Member/getLastSettledInfo`, { member_id: login.user_info.member_id, member_hash: login.user_info.user_app_hash });
