@@ -1,4 +1,4 @@
-// The demo data on PostgreSQL: the same rows as on SQLite, and written once when instances start at
+// The demo data on PostgreSQL: the same rows as on SQLite, and written once when services start at
 // once on a new database. Runs in the `service-postgres` project, where the test cluster exists.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +42,7 @@ async function emptyDatabase(): Promise<string> {
 }
 
 /** A whole service on the database: it migrates and seeds as it starts. */
-async function startService(url: string): Promise<Database> {
+async function serviceOn(url: string): Promise<Database> {
   const dir = mkdtempSync(join(tmpdir(), 'norvale-pgseed-'));
   dirs.push(dir);
   const service = await buildService({ ...configFromEnv({}), dbFile: '', databaseUrl: url, databasePoolSize: 2, uploadDir: join(dir, 'uploads') });
@@ -50,7 +50,7 @@ async function startService(url: string): Promise<Database> {
   return service.database;
 }
 
-/** What a service start does to its database: open (migrating) and seed. */
+/** The database opened (so migrated) and seeded, without a service around it. */
 async function start(settings: { dbFile: string; databaseUrl?: string }, nowMs: number): Promise<Database> {
   const open = await openDatabase({ ...settings, databasePoolSize: 2 });
   opened.push(open);
@@ -94,7 +94,7 @@ describe.runIf(cluster)('demo data on PostgreSQL', () => {
 
   it('should migrate and seed once when two services start at once on a new database', async () => {
     const shared = await emptyDatabase();
-    const [first, second, alone] = await Promise.all([startService(shared), startService(shared), startService(await emptyDatabase())]);
+    const [first, second, alone] = await Promise.all([serviceOn(shared), serviceOn(shared), serviceOn(await emptyDatabase())]);
     const once = await counts(alone);
     expect(await counts(first)).toEqual(once);
     expect(await counts(second)).toEqual(once);
