@@ -1,11 +1,14 @@
-// The demo data on PostgreSQL: the same rows as on SQLite, and written once when instances start at
+// The demo data on PostgreSQL: the same rows as on SQLite, and written once when services start at
 // once on a new database. Runs in the `service-postgres` project, where the test cluster exists.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { databaseUrl, dropTestDatabase, onAdmin, quoted } from '../../test/postgres';
+import { buildService, type Service } from '../app';
+import { configFromEnv } from '../config';
 import { openDatabase, type Database, type OpenDatabase } from '../database';
 import type { Tables } from '../schema';
 import { seedDatabase } from './index';
@@ -18,11 +21,15 @@ const PER_RUN = new Set(['member_pass_hash', 'member_pass_salt', 'seeded_at', 'a
 
 const created: string[] = [];
 const opened: OpenDatabase[] = [];
+const services: Service[] = [];
+const dirs: string[] = [];
 afterEach(async () => {
   for (const { database, sqlite } of opened.splice(0)) {
     await database.destroy();
     sqlite?.close();
   }
+  for (const service of services.splice(0)) await service.app.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   for (const name of created.splice(0)) await dropTestDatabase(cluster?.adminUrl as string, name);
 });
 
@@ -34,7 +41,16 @@ async function emptyDatabase(): Promise<string> {
   return databaseUrl(cluster?.adminUrl as string, name);
 }
 
-/** What a service start does to its database: open (migrating) and seed. */
+/** A whole service on the database: it migrates and seeds as it starts. */
+async function serviceOn(url: string): Promise<Database> {
+  const dir = mkdtempSync(join(tmpdir(), 'norvale-pgseed-'));
+  dirs.push(dir);
+  const service = await buildService({ ...configFromEnv({}), dbFile: '', databaseUrl: url, databasePoolSize: 2, uploadDir: join(dir, 'uploads') });
+  services.push(service);
+  return service.database;
+}
+
+/** The database opened (so migrated) and seeded, without a service around it. */
 async function start(settings: { dbFile: string; databaseUrl?: string }, nowMs: number): Promise<Database> {
   const open = await openDatabase({ ...settings, databasePoolSize: 2 });
   opened.push(open);
@@ -76,14 +92,9 @@ describe.runIf(cluster)('demo data on PostgreSQL', () => {
     expect([classId, typeId, artworkTypeId]).toEqual([6, 7, 7]);
   });
 
-  it('should migrate and seed once when two instances start at once on a new database', async () => {
+  it('should migrate and seed once when two services start at once on a new database', async () => {
     const shared = await emptyDatabase();
-    const now = Date.now();
-    const [first, second, alone] = await Promise.all([
-      start({ dbFile: '', databaseUrl: shared }, now),
-      start({ dbFile: '', databaseUrl: shared }, now),
-      start({ dbFile: '', databaseUrl: await emptyDatabase() }, now),
-    ]) as [Database, Database, Database];
+    const [first, second, alone] = await Promise.all([serviceOn(shared), serviceOn(shared), serviceOn(await emptyDatabase())]);
     const once = await counts(alone);
     expect(await counts(first)).toEqual(once);
     expect(await counts(second)).toEqual(once);
