@@ -71,7 +71,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenData
   const file = settings.dbFile;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
+  walMode(sqlite);
   sqlite.pragma('foreign_keys = ON');
   // Deleted rows (replaced identity photographs above all) are overwritten, not left in free pages.
   sqlite.pragma('secure_delete = ON');
@@ -79,6 +79,24 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenData
   sqlite.pragma('busy_timeout = 5000');
   migrateSqlite(sqlite);
   return { database: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), engine: 'sqlite', sqlite };
+}
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Switches the file to WAL. While another process opens the same new file the switch fails at once
+ * with SQLITE_BUSY (the busy timeout does not cover it), so it is retried for about a second.
+ */
+function walMode(sqlite: BetterSqlite3.Database): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      sqlite.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || attempt === 100) throw error;
+      pause(10);
+    }
+  }
 }
 
 function migrationFiles(engine: Engine): string[] {

@@ -1,7 +1,5 @@
 // One service start-up on a database file, as another process would run it: waits for the moment
 // given (so that several start at once), then migrates and seeds.
-import BetterSqlite3 from 'better-sqlite3';
-
 import { openDatabase } from '../server/database';
 import { seedDatabase } from '../server/seed';
 
@@ -12,21 +10,6 @@ const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(
 const asleep = Number(at) - Date.now() - 20;
 if (asleep > 0) pause(asleep);
 while (Date.now() < Number(at)) { /* the common start */ }
-
-// Switching a new file to WAL while another connection reads it fails at once with SQLITE_BUSY (the
-// busy timeout does not apply to it); openDatabase does not retry that yet, so the switch is made
-// here first, retried, and openDatabase finds the file in WAL already.
-const handle = new BetterSqlite3(file);
-for (let attempt = 1; ; attempt++) {
-  try {
-    handle.pragma('journal_mode = WAL');
-    break;
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'SQLITE_BUSY' || attempt === 100) throw error;
-    pause(10);
-  }
-}
-handle.close();
 
 const { database, sqlite } = await openDatabase({ dbFile: file });
 await seedDatabase(database, Date.now());
