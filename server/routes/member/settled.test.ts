@@ -56,10 +56,11 @@ describe('settledSubmit', () => {
   it('should file one application when several arrive at once', async () => {
     const m = await signedInMember(service);
     const payload = new URLSearchParams(Object.entries(form(m)).map(([k, v]) => [k, String(v)])).toString();
-    // Handed to the service in-process, so that they reach it together.
-    const replies = await Promise.all(Array.from({ length: 4 }, async () => (await service.app.inject({
-      method: 'POST', url: SUBMIT, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload,
-    })).json()));
+    const post = () => service.app.inject({ method: 'POST', url: SUBMIT, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+    // A database connection for each first, so that none gets ahead by finding one open; then all
+    // handed to the service in-process, so that they reach it together.
+    await Promise.all(Array.from({ length: 4 }, () => service.database.selectFrom('settled').select('settled_id').where('settled_member_id', '=', m.member_id).execute()));
+    const replies = await Promise.all(Array.from({ length: 4 }, async () => (await post()).json()));
     expect(replies.map((r) => r.msg).sort()).toEqual(['提交成功，请等待后台审核', ...Array(3).fill('您最近已经申请过，请等待后台审核')].sort());
     expect(await applications(m.member_id)).toHaveLength(1);
   });
