@@ -40,6 +40,16 @@ async function ownService(overrides: Partial<ServiceConfig> = {}): Promise<Runni
   return startService({ now: () => clock, ...overrides });
 }
 
+/** A form POST from a given client address, in-process. */
+async function postFrom(s: Pick<RunningService, 'app'>, client: string, path: string, data: Record<string, string>) {
+  const response = await s.app.inject({
+    method: 'POST', url: `/App/${path}`, remoteAddress: client,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(data).toString(),
+  });
+  return response.json();
+}
+const loginFrom = (s: Pick<RunningService, 'app'>, client: string, tel: string, pass: string) => postFrom(s, client, 'Member/login', { member_phone: tel, member_pass: pass });
+
 beforeAll(async () => { service = await ownService(); });
 afterAll(async () => { await service.stop(); });
 
@@ -64,7 +74,7 @@ describe('SMS codes', () => {
   // overlap, which these cases of requests at once are for.
   it('should send one code when two requests for a number arrive at once', async () => {
     const tel = freshPhone();
-    const replies = await Promise.all([0, 1].map(() => postForm(api(service, 'Sms/send'), { tel, authcode: token(service, tel) })));
+    const replies = await Promise.all(['10.0.6.1', '10.0.6.2'].map((client) => postFrom(service, client, 'Sms/send', { tel, authcode: token(service, tel) })));
     expect(replies.map((r) => r.msg).sort()).toEqual(['发送过于频繁，请稍后再试', '验证码已发送'].sort());
     expect(await service.database.selectFrom('sms_code').select('sms_id').where('sms_phone', '=', tel).execute()).toHaveLength(1);
     expect(service.smsLines.filter((l) => l.startsWith(`SMS code for ${tel}: `))).toHaveLength(1);
@@ -149,7 +159,8 @@ describe('registration', () => {
   it('should register a number once when two requests bring its code at once', async () => {
     const tel = freshPhone();
     const { code } = await sendCode(service, tel);
-    const replies = await Promise.all([0, 1].map(() => postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: code })));
+    // From two clients, so that no per-client counter lines them up.
+    const replies = await Promise.all(['10.0.7.1', '10.0.7.2'].map((client) => postFrom(service, client, 'Member/register', { member_phone: tel, member_pass: 'abc123', message_code: code as string })));
     // The code is used up once: the other request finds it used, whichever came first.
     expect(replies.map((r) => r.msg).sort()).toEqual(['注册成功', '验证码不正确或已失效，请重新获取'].sort());
     expect(await service.database.selectFrom('member').select('member_id').where('member_phone', '=', tel).execute()).toHaveLength(1);
@@ -159,7 +170,7 @@ describe('registration', () => {
     const tel = freshPhone();
     const { code } = await sendCode(service, tel);
     const guesses = Array.from({ length: 12 }, (_, i) => String((Number(code) + i + 1) % 1_000_000).padStart(6, '0'));
-    const replies = await Promise.all(guesses.map((guess) => postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: guess })));
+    const replies = await Promise.all(guesses.map((guess, i) => postFrom(service, `10.0.8.${i}`, 'Member/register', { member_phone: tel, member_pass: 'abc123', message_code: guess })));
     expect(replies.filter((r) => r.msg === '验证码不正确')).toHaveLength(5);
     expect(replies.filter((r) => r.msg === '验证码不正确或已失效，请重新获取')).toHaveLength(7);
     expect(await postForm(api(service, 'Member/register'), { member_phone: tel, member_pass: 'abc123', message_code: code })).toEqual({ status: 0, msg: '验证码不正确或已失效，请重新获取' });
@@ -260,16 +271,6 @@ describe('password recovery', () => {
   });
 });
 
-
-/** A form POST from a given client address, in-process. */
-async function postFrom(s: Pick<RunningService, 'app'>, client: string, path: string, data: Record<string, string>) {
-  const response = await s.app.inject({
-    method: 'POST', url: `/App/${path}`, remoteAddress: client,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(data).toString(),
-  });
-  return response.json();
-}
-const loginFrom = (s: Pick<RunningService, 'app'>, client: string, tel: string, pass: string) => postFrom(s, client, 'Member/login', { member_phone: tel, member_pass: pass });
 
 describe('account takeover', () => {
   it('should not let someone who knows only the number reset the password', async () => {

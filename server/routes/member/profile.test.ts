@@ -24,6 +24,12 @@ let service: RunningService;
 beforeAll(async () => { service = await startService(); });
 afterAll(async () => { await service.stop(); });
 
+/** A form POST handed to the service in-process, so that posts made together reach it together. */
+async function postNow(path: string, data: Record<string, string | number>) {
+  const payload = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
+  return (await service.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })).json();
+}
+
 const profile = { member_nicheng: '小林', member_age: '1990-05-18', member_sex: '2', member_name: '林晓', member_shenfen_card: '11010119900518123x', member_zhiye: '设计师' };
 
 describe('editBase', () => {
@@ -89,14 +95,14 @@ describe('photoClipUpload', () => {
   });
 
   // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they overlap.
-  it('should keep the avatar of the record, and no other, when two uploads of a member arrive at once', async () => {
+  it('should keep the avatar of the record, and no other, when uploads of a member arrive at once', async () => {
     const m = await signedInMember(service);
     const creds = { member_id: m.member_id, member_hash: m.member_hash };
     const fileOf = (url: string) => join(service.config.uploadDir, 'avatar', url.split('/').pop() as string);
-    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${UPLOAD}`, { ...creds, str: pngDataUrl() })));
-    expect(replies.map((r) => r.status)).toEqual([1, 1]);
+    const replies = await Promise.all([0, 1, 2, 3, 4].map(() => postNow(UPLOAD, { ...creds, str: pngDataUrl() })));
+    expect(replies.map((r) => r.status)).toEqual([1, 1, 1, 1, 1]);
     const kept = (await postForm(`${service.url}${REFRESH}`, creds)).info.member_logo as string;
-    expect(replies.map((r) => [r.url === kept, existsSync(fileOf(r.url as string))]).sort()).toEqual([[false, false], [true, true]]);
+    expect(replies.map((r) => [r.url === kept, existsSync(fileOf(r.url as string))]).sort()).toEqual([...Array(4).fill([false, false]), [true, true]]);
   });
 
   it('should remove nothing but an avatar file of its own when a member replaces the avatar', async () => {

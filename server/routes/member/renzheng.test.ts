@@ -13,6 +13,12 @@ let service: RunningService;
 beforeAll(async () => { service = await startService(); });
 afterAll(async () => { await service.stop(); });
 
+/** A form POST handed to the service in-process, so that posts made together reach it together. */
+async function postNow(path: string, data: Record<string, string | number>) {
+  const payload = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
+  return (await service.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })).json();
+}
+
 /** Sets the member's review state as the back office would. */
 const verification = (memberId: number, state: number) =>
   service.database.updateTable('member').set({ member_renzheng: state }).where('member_id', '=', memberId).execute();
@@ -65,8 +71,8 @@ describe('submissions at once', () => {
   it('should file one photograph per side, the ones the record names', async () => {
     const m = await signedInMember(service);
     const creds = { member_id: m.member_id, member_hash: m.member_hash };
-    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${SUBMIT}`, { ...creds, member_shenfen_zheng: pngDataUrl(), member_shenfen_fan: jpegDataUrl })));
-    expect(replies.map((r) => r.status)).toEqual([1, 1]);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => postNow(SUBMIT, { ...creds, member_shenfen_zheng: pngDataUrl(), member_shenfen_fan: jpegDataUrl })));
+    expect(replies.every((r) => r.status === 1)).toBe(true);
     const { info } = await postForm(`${service.url}${REFRESH}`, creds);
     const filed = await service.database.selectFrom('identity_photo').select('photo_name').where('photo_member_id', '=', m.member_id).orderBy('photo_name').execute();
     const named = [info.member_shenfen_zheng, info.member_shenfen_fan].map((path) => (path as string).split('/').pop()).sort();

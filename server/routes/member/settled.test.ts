@@ -53,10 +53,15 @@ describe('settledSubmit', () => {
   });
 
   // Requests that never wait for the database run one after the other on SQLite; on PostgreSQL they overlap.
-  it('should file one application when two arrive at once', async () => {
+  it('should file one application when several arrive at once', async () => {
     const m = await signedInMember(service);
-    const replies = await Promise.all([0, 1].map(() => postForm(`${service.url}${SUBMIT}`, form(m))));
-    expect(replies.map((r) => r.msg).sort()).toEqual(['您最近已经申请过，请等待后台审核', '提交成功，请等待后台审核'].sort());
+    const payload = new URLSearchParams(Object.entries(form(m)).map(([k, v]) => [k, String(v)])).toString();
+    const post = () => service.app.inject({ method: 'POST', url: SUBMIT, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+    // A database connection for each first, so that none gets ahead by finding one open; then all
+    // handed to the service in-process, so that they reach it together.
+    await Promise.all(Array.from({ length: 4 }, () => service.database.selectFrom('settled').select('settled_id').where('settled_member_id', '=', m.member_id).execute()));
+    const replies = await Promise.all(Array.from({ length: 4 }, async () => (await post()).json()));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['提交成功，请等待后台审核', ...Array(3).fill('您最近已经申请过，请等待后台审核')].sort());
     expect(await applications(m.member_id)).toHaveLength(1);
   });
 });
