@@ -12,7 +12,7 @@ import { openDatabase, type Database, type Engine } from './database';
 import type { DB } from './db';
 import { registerHealthRoutes } from './health';
 import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
-import { memoryLimitStore } from './limits';
+import { databaseLimitStore, memoryLimitStore } from './limits';
 import { demoPicture } from './pictures';
 import { registerBookingRoutes } from './routes/decoration/booking';
 import { registerCaseFavouriteRoutes } from './routes/decoration/caseFavourites';
@@ -184,15 +184,18 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   mkdirSync(uploadRoot, { recursive: true });
   await app.register(fastifyStatic, { root: uploadRoot, prefix: '/Uploads/files/', decorateReply: false, index: false, dotfiles: 'deny' });
 
-  const limitStore = memoryLimitStore(config.now);
+  // On PostgreSQL the instances share one database, so they count every limit there, once.
+  const limitStore = engine === 'postgres' ? databaseLimitStore(database, config.now) : memoryLimitStore(config.now);
   const guard = createGuard(config, limitStore);
   const ctx: ServiceContext = { app, db, database, config, guard, limitStore };
   for (const register of ROUTE_GROUPS) register(ctx);
 
-  // Expired orders close and give their stock back even while nobody asks for anything.
+  // Expired orders close and give their stock back even while nobody asks for anything; old limit
+  // events go too. Either is done by one instance at a time.
   const sweeper = setInterval(() => {
     // A busy database (a shop command writing) only delays the sweep to the next round.
     expireUnpaid(database, config).catch(() => { /* next round */ });
+    limitStore.prune().catch(() => { /* next round */ });
   // A delay longer than a timer can wait would make it fire at once, every time.
   }, Math.min(config.orderSweepSeconds * 1000, 2 ** 31 - 1));
   sweeper.unref();
