@@ -149,14 +149,14 @@ describe('account deletion', () => {
     expect(await deleteWithCode(m)).toMatchObject({ status: 1 });
     expect(await postForm(api('Member/updateMemberInfo'), creds(m))).toEqual({ status: 0, msg: '登录已失效，请重新登录' });
     expect(await postForm(api('Member/login'), { member_phone: m.member_phone, member_pass: m.password })).toEqual({ status: 0, msg: '手机号或密码不正确' });
-    expect(listMembers(service.db)).not.toContain(m.member_phone);
+    expect(await listMembers(service.database)).not.toContain(m.member_phone);
 
     expect((await postForm(api('Sms/send'), { tel: m.member_phone, authcode: smsToken(service.config.authcode, m.member_phone) })).status).toBe(1);
     const again = await postForm(api('Member/register'), { member_phone: m.member_phone, member_pass: 'again123', message_code: lastCode(m.member_phone) });
     expect(again).toMatchObject({ status: 1, msg: '注册成功' });
     expect(again.user_info.member_id).not.toBe(m.member_id);
     expect(again.user_info.member_nicheng).toBe(`用户${m.member_phone.slice(-4)}`);
-    expect(listMembers(service.db)).toContain(m.member_phone);
+    expect(await listMembers(service.database)).toContain(m.member_phone);
   });
 
   it.each([
@@ -212,7 +212,7 @@ describe('member list', () => {
     const stays = await signedInMember(service, { member_nicheng: '留下' });
     const goes = await signedInMember(service);
     await deleteWithCode(goes);
-    const listed = listMembers(service.db);
+    const listed = await listMembers(service.database);
     expect(listed).toMatch(new RegExp(`^${stays.member_id}\\t${stays.member_phone}\\t留下\\tnot verified$`, 'm'));
     expect(listed).not.toContain(goes.member_phone);
     expect(listed).not.toContain(`deleted:${goes.member_id}`);
