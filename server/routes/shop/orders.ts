@@ -140,12 +140,11 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     const goods = goodsOf(f);
     if (isBlank(f.address_id)) return fail('请选择收货地址');
     const address = await namedAddress(database, member.member_id, f);
-    // Every attempt counts, refused ones too, so that probing the stock costs the same.
+    // Every attempt counts, refused ones too, so that probing the stock costs the same. Each take
+    // checks and counts in one step, so that attempts at once cannot all pass the check first.
     const byMember = `member:${member.member_id}`;
     const byClient = `client:${clientOf(request)}`;
-    if (submits.count(byMember) >= limits.submitsPerMember || submits.count(byClient) >= limits.submitsPerClient) return fail('下单过于频繁，请稍后再试');
-    submits.add(byMember);
-    submits.add(byClient);
+    if (!await submits.take(byMember, limits.submitsPerMember) || !await submits.take(byClient, limits.submitsPerClient)) return fail('下单过于频繁，请稍后再试');
     await expireUnpaid(database, config);
     const now = seconds(config);
     const ordered = quantities(goods);
