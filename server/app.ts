@@ -9,7 +9,6 @@ import { createGuard, type Guard } from './auth';
 import { trustedPeer, type ServiceConfig } from './config';
 import type { RouteGroup, ServiceContext } from './context';
 import { openDatabase, type Database, type Engine } from './database';
-import type { DB } from './db';
 import { registerHealthRoutes } from './health';
 import { FORM_BODY_LIMIT, fail, InputError, parseForm } from './http';
 import { databaseLimitStore, memoryLimitStore } from './limits';
@@ -74,7 +73,6 @@ const ROUTE_GROUPS: RouteGroup[] = [
 
 export interface Service {
   app: FastifyInstance;
-  db: DB;
   database: Database;
   engine: Engine;
   config: ServiceConfig;
@@ -110,7 +108,6 @@ export async function closeGracefully(app: FastifyInstance, graceMs: number): Pr
 /** Builds the service: database with migrations and seed, endpoints, static uploads. */
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const { database, engine, sqlite } = await openDatabase(config);
-  const db = sqlite as DB;
   await seedDatabase(database, config.now());
   const allowedOrigin = (origin: string | undefined): string | null => {
     if (!origin) return null;
@@ -187,7 +184,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   // On PostgreSQL the instances share one database, so they count every limit there, once.
   const limitStore = engine === 'postgres' ? databaseLimitStore(database, config.now) : memoryLimitStore(config.now);
   const guard = createGuard(config, limitStore);
-  const ctx: ServiceContext = { app, db, database, config, guard, limitStore };
+  const ctx: ServiceContext = { app, database, config, guard, limitStore };
   for (const register of ROUTE_GROUPS) register(ctx);
 
   // Expired orders close and give their stock back even while nobody asks for anything; old limit
@@ -210,5 +207,5 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     // The builder closes its SQLite handle only if it ever used it.
     sqlite?.close();
   });
-  return { app, db, database, engine, config, guard };
+  return { app, database, engine, config, guard };
 }

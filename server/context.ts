@@ -3,14 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Guard } from './auth';
 import type { ServiceConfig } from './config';
 import type { Database } from './database';
-import type { DB } from './db';
 import type { LimitStore } from './limits';
 
 /** What every group of endpoints is registered with. */
 export interface ServiceContext {
   app: FastifyInstance;
-  /** The SQLite handle, for the endpoints not yet on the query builder. */
-  db: DB;
   database: Database;
   config: ServiceConfig;
   /** Rate-limit state shared by the member endpoints. */

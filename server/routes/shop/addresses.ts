@@ -3,7 +3,6 @@ import { requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
 import { forUpdate, inTransaction, type Database } from '../../database';
-import type { DB } from '../../db';
 import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, text, type Fields } from '../../http';
 import { isRegionBranch, regionName } from './regions';
 
@@ -24,9 +23,6 @@ const COLUMNS = [
   'address_id', 'address_linkname', 'address_linkphone', 'address_province', 'address_town', 'address_district',
   'address_content', 'address_tag', 'address_default', 'address_member_id',
 ] as const;
-
-/** SQL text of the columns, for the order queries not yet on the query builder. */
-const COLUMNS_SQL = COLUMNS.join(', ');
 
 /** A member's addresses as lists show them: the default first, then the newest. */
 function memberAddresses(db: Database, memberId: number) {
@@ -60,23 +56,6 @@ export async function findOwnAddress(db: Database, memberId: number, id: number)
 /** The address an order goes to when none was chosen: the default, else the newest. */
 export async function findPreferredAddress(db: Database, memberId: number): Promise<AddressRow | null> {
   return (await memberAddresses(db, memberId).limit(1).executeTakeFirst()) ?? null;
-}
-
-/**
- * `findOwnAddress` on the SQLite handle.
- * @deprecated For the order routes until they move to the query builder.
- */
-export function ownAddress(db: DB, memberId: number, id: number): AddressRow | null {
-  return (db.prepare(`SELECT ${COLUMNS_SQL} FROM member_address WHERE address_id = ? AND address_member_id = ?`).get(id, memberId) as AddressRow | undefined) ?? null;
-}
-
-/**
- * `findPreferredAddress` on the SQLite handle.
- * @deprecated For the order routes until they move to the query builder.
- */
-export function preferredAddress(db: DB, memberId: number): AddressRow | null {
-  return (db.prepare(`SELECT ${COLUMNS_SQL} FROM member_address WHERE address_member_id = ? ORDER BY address_default DESC, address_id DESC LIMIT 1`)
-    .get(memberId) as AddressRow | undefined) ?? null;
 }
 
 /**

@@ -3,7 +3,7 @@ import { orderLimits, seconds, type OrderLimits } from '../../config';
 import type { ServiceContext } from '../../context';
 import { forUpdate, inTransaction, type Database } from '../../database';
 import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
-import { addressLine, withNames, type AddressRow } from './addresses';
+import { addressLine, findOwnAddress, findPreferredAddress, withNames, type AddressRow } from './addresses';
 import { closeUnpaid, createPayment, expireUnpaid, expiresAt, expiryCutoff, isExpired, lineOf, lockArtworks, newNumber, type OrderRow } from './orderFlow';
 import { firstPic, yuan } from './shared';
 
@@ -65,19 +65,9 @@ function payDeadline(o: OrderRow, config: ServiceContext['config']): { order_pay
   return o.order_status === 0 ? { order_pay_deadline: expiresAt(o, config) } : {};
 }
 
-const ADDRESS_COLUMNS = ['address_id', 'address_linkname', 'address_linkphone', 'address_province', 'address_town', 'address_district',
-  'address_content', 'address_tag', 'address_default', 'address_member_id'] as const;
-
-/** The address an order goes to when none was chosen: the default, else the newest. */
-async function preferredAddress(db: Database, memberId: number): Promise<AddressRow | null> {
-  return await db.selectFrom('member_address').select(ADDRESS_COLUMNS).where('address_member_id', '=', memberId)
-    .orderBy('address_default', 'desc').orderBy('address_id', 'desc').limit(1).executeTakeFirst() ?? null;
-}
-
 /** The member's address the request names in `address_id`; refused when it is none of theirs. */
 async function namedAddress(db: Database, memberId: number, f: Fields): Promise<AddressRow> {
-  const address = await db.selectFrom('member_address').select(ADDRESS_COLUMNS)
-    .where('address_id', '=', int(f, 'address_id', '收货地址', { min: 1 })).where('address_member_id', '=', memberId).executeTakeFirst();
+  const address = await findOwnAddress(db, memberId, int(f, 'address_id', '收货地址', { min: 1 }));
   if (!address) throw new InputError('收货地址不存在');
   return address;
 }
@@ -130,7 +120,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
       const a = await artworkOf(database, line.id);
       goods.push({ num: line.num, info: { artwork_id: a.artwork_id, artwork_pic: a.artwork_pic ?? '', artwork_name: a.artwork_name, artwork_size: a.artwork_size, artwork_author: a.artwork_author, artwork_price: yuan(a.artwork_price_fen) } });
     }
-    const address = isBlank(f.address_id) ? await preferredAddress(database, member.member_id) : await namedAddress(database, member.member_id, f);
+    const address = isBlank(f.address_id) ? await findPreferredAddress(database, member.member_id) : await namedAddress(database, member.member_id, f);
     return ok('', { goods, address_info: address ? withNames(address) : null });
   });
 

@@ -27,12 +27,6 @@ export function saveType(f: Fields): 'add' | 'cancel' {
   throw new InputError('操作类型不正确');
 }
 
-/**
- * The first picture of artwork `a`, for list rows, as SQL text.
- * @deprecated For the queries not yet on the query builder; use `firstPic`.
- */
-export const FIRST_PIC = '(SELECT artwork_pic_path FROM artwork_pic p WHERE p.artwork_id = a.artwork_id ORDER BY artwork_pic_sort, artwork_pic_id LIMIT 1)';
-
 /** The first picture of the artwork with id `artworkId`, for list rows: `select((eb) => firstPic(eb.ref('a.artwork_id')).as('artwork_pic'))`. */
 export function firstPic(artworkId: Expression<number>) {
   return expressionBuilder<Tables, never>()
