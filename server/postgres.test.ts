@@ -13,6 +13,8 @@ interface Column { table: string; column: string; type: string; nullable: boolea
 
 /** Integer columns holding a time (seconds or ms since 1970): 64-bit on PostgreSQL, past 2038. */
 const TIME_COLUMN = /(_created|_expires|_at|time|_shijian|_deleted)$/;
+/** Integer columns that are 64-bit on PostgreSQL for their range: ids of rows written at a high rate. */
+const WIDE_COLUMN = new Set(['rate_limit_event.event_id']);
 /** Ids given from a table of the app's, never generated. */
 const GIVEN_IDS = new Set(['city.city_id']);
 
@@ -132,7 +134,7 @@ describe.skipIf(!cluster)('PostgreSQL migrations', () => {
         const p = pgColumns.get(key(c))!;
         expect.soft({ column: key(c), nullable: p.nullable, hasDefault: p.hasDefault, identity: p.identity }).toEqual({ column: key(c), nullable: c.nullable, hasDefault: c.hasDefault, identity: c.identity });
         expect.soft(family[c.type], `${key(c)}: ${c.type} -> ${p.type}`).toContain(p.type);
-        if (c.type === 'INTEGER') expect.soft(`${key(c)} ${p.type}`).toBe(`${key(c)} ${TIME_COLUMN.test(c.column) ? 'bigint' : 'integer'}`);
+        if (c.type === 'INTEGER') expect.soft(`${key(c)} ${p.type}`).toBe(`${key(c)} ${TIME_COLUMN.test(c.column) || WIDE_COLUMN.has(key(c)) ? 'bigint' : 'integer'}`);
       }
       expect.soft(pg.indexes).toEqual(lite.indexes);
       expect.soft(pg.uniques).toEqual(lite.uniques);
