@@ -169,6 +169,7 @@ describe('ZsBook against the local service', () => {
     vm.submit();
     await ctx.http.settle();
     expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
-    expect(service.db.prepare('SELECT zsbook_linkname, zsbook_beizhu FROM zsbook WHERE zsbook_zs_id = 1').all()).toEqual([{ zsbook_linkname: '王先生', zsbook_beizhu: '' }]);
+    expect(await service.database.selectFrom('zsbook').select(['zsbook_linkname', 'zsbook_beizhu']).where('zsbook_zs_id', '=', 1).execute())
+      .toEqual([{ zsbook_linkname: '王先生', zsbook_beizhu: '' }]);
   });
 });

@@ -70,7 +70,8 @@ describe('ZsCaseDetails against the local service', () => {
     const member = await signedInMember(service);
     const storage = new MemoryStorage();
     storage.setItem('user_info', JSON.stringify(member.record));
-    const { id } = service.db.prepare("SELECT zscontent_id AS id FROM zscontent WHERE zscontent_type = 'case' ORDER BY zscontent_id DESC LIMIT 1").get() as { id: number };
+    const { zscontent_id: id } = await service.database.selectFrom('zscontent').select('zscontent_id')
+      .where('zscontent_type', '=', 'case').orderBy('zscontent_id', 'desc').limit(1).executeTakeFirstOrThrow();
     const open = async () => {
       const ctx = fakeContext({ state: 'zsCaseDetails', params: { zscontent_id: id }, storage, baseUrl: service.url });
       const vm = new ZsCaseDetails(ctx);

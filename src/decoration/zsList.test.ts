@@ -91,7 +91,8 @@ describe('ZsList against the local service', () => {
     vm.enter();
     for (let i = 0; i < 5 && vm.list.hasMore; i++) { await ctx.http.settle(); vm.list.loadMore(); }
     await ctx.http.settle();
-    const total = (service.db.prepare('SELECT COUNT(*) AS n FROM zs WHERE zs_city_id = 2').get() as { n: number }).n;
+    const { n: total } = await service.database.selectFrom('zs').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('zs_city_id', '=', 2).executeTakeFirstOrThrow();
     expect([vm.list.rows.length, vm.list.hasMore]).toEqual([total, false]);
     expect(vm.list.rows.some((r) => vm.hasPromotion(r))).toBe(true);
     expect(vm.list.rows.some((r) => !vm.hasPromotion(r))).toBe(true);

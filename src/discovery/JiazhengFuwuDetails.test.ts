@@ -14,10 +14,12 @@ beforeAll(async () => {
   service = await startService();
   const login = await postForm(`${service.url}/App/Member/login`, { member_phone: DEMO_MEMBER.phone, member_pass: DEMO_MEMBER.password });
   signedIn = JSON.stringify(login.user_info);
-  offered = service.db.prepare(`SELECT f.jiazheng_id, f.type_id, t.type_name FROM jiazheng_fuwu f JOIN fuwu_type t ON t.type_id = f.type_id
-    ORDER BY f.jiazheng_id, f.type_id LIMIT 1`).get() as typeof offered;
-  notOffered = (service.db.prepare(`SELECT type_id FROM fuwu_type WHERE type_id NOT IN
-    (SELECT type_id FROM jiazheng_fuwu WHERE jiazheng_id = ?) LIMIT 1`).get(offered.jiazheng_id) as { type_id: number }).type_id;
+  offered = await service.database.selectFrom('jiazheng_fuwu as f').innerJoin('fuwu_type as t', 't.type_id', 'f.type_id')
+    .select(['f.jiazheng_id', 'f.type_id', 't.type_name']).orderBy('f.jiazheng_id').orderBy('f.type_id').limit(1).executeTakeFirstOrThrow();
+  const offeredId = offered.jiazheng_id;
+  notOffered = (await service.database.selectFrom('fuwu_type').select('type_id')
+    .where('type_id', 'not in', (eb) => eb.selectFrom('jiazheng_fuwu').select('type_id').where('jiazheng_id', '=', offeredId))
+    .orderBy('type_id').limit(1).executeTakeFirstOrThrow()).type_id;
 });
 afterAll(async () => { await service.stop(); });
 
@@ -35,8 +37,8 @@ function open(type: number, options: { member?: boolean; content?: unknown } = {
   return { vm, ctx };
 }
 
-const bookings = (type: number) => (service.db.prepare('SELECT COUNT(*) AS n FROM fuwu_book WHERE jiazheng_id = ? AND type_id = ?')
-  .get(offered.jiazheng_id, type) as { n: number }).n;
+const bookings = async (type: number) => (await service.database.selectFrom('fuwu_book').select((eb) => eb.fn.countAll<number>().as('n'))
+  .where('jiazheng_id', '=', offered.jiazheng_id).where('type_id', '=', type).executeTakeFirstOrThrow()).n;
 
 describe('JiazhengFuwuDetails', () => {
   it.each([
@@ -48,7 +50,7 @@ describe('JiazhengFuwuDetails', () => {
   });
 
   it('should book for the member, show the msg and stay disabled for good', async () => {
-    const before = bookings(offered.type_id);
+    const before = await bookings(offered.type_id);
     const { vm, ctx } = open(offered.type_id);
     vm.book();
     expect(vm.disabled).toBe(true);
@@ -59,7 +61,7 @@ describe('JiazhengFuwuDetails', () => {
       ['member_id', member_id], ['member_hash', user_app_hash], ['jiazheng_id', offered.jiazheng_id], ['jiazheng_type', String(offered.type_id)],
     ]]);
     expect([ctx.dialogs.toasts, vm.disabled, vm.buttonLabel]).toEqual([['预约成功'], true, '已预约']);
-    expect(bookings(offered.type_id)).toBe(before + 1);
+    expect(await bookings(offered.type_id)).toBe(before + 1);
     vm.book();
     await ctx.http.settle();
     expect(ctx.http.requests('/App/Member/fuwuBook')).toHaveLength(1);
@@ -76,7 +78,7 @@ describe('JiazhengFuwuDetails', () => {
     expect([ctx.dialogs.toasts, vm.disabled, vm.buttonLabel]).toEqual([[toast], false, '预约此服务']);
     vm.book();
     expect(ctx.http.requests('/App/Member/fuwuBook')).toHaveLength(2);
-    expect(bookings(notOffered)).toBe(0);
+    expect(await bookings(notOffered)).toBe(0);
   });
 
   it('should send a signed-out visitor to login and leave the button enabled', () => {

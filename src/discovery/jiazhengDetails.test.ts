@@ -9,9 +9,13 @@ let service: RunningService;
 beforeAll(async () => { service = await startService(); });
 afterAll(async () => { await service.stop(); });
 
-/** A seeded provider of Beijing: one without a landline, or one with a landline and no pictures. */
-function providerId(where: string): number {
-  return (service.db.prepare(`SELECT jiazheng_id FROM jiazheng WHERE jiazheng_city_id = 2 AND ${where} ORDER BY jiazheng_id LIMIT 1`).get() as { jiazheng_id: number }).jiazheng_id;
+/** The first seeded provider of Beijing that has (true) or lacks (false) each of the things named; any one when none is. */
+async function providerId(has: { landline?: boolean; pictures?: boolean; banner?: boolean } = {}): Promise<number> {
+  let query = service.database.selectFrom('jiazheng').select('jiazheng_id').where('jiazheng_city_id', '=', 2);
+  if (has.landline !== undefined) query = query.where('jiazheng_tel', has.landline ? '<>' : '=', '');
+  if (has.pictures !== undefined) query = query.where('jiazheng_photo', has.pictures ? '<>' : '=', '[]');
+  if (has.banner !== undefined) query = query.where('jiazheng_app_adpic', has.banner ? '<>' : '=', '');
+  return (await query.orderBy('jiazheng_id').limit(1).executeTakeFirstOrThrow()).jiazheng_id;
 }
 
 async function open(id: unknown, scripted?: JiazhengRecord | 'fail') {
@@ -26,7 +30,7 @@ async function open(id: unknown, scripted?: JiazhengRecord | 'fail') {
 
 describe('jiazhengDetails', () => {
   it('should show a provider without a landline as "- -", with pictures, banner and the introduction from the base address', async () => {
-    const id = providerId("jiazheng_tel = '' AND jiazheng_photo <> '[]'");
+    const id = await providerId({ landline: false, pictures: true });
     const { vm, ctx } = await open(id);
     expect(ctx.http.last('/App/Jiazheng/jiazhengDetails')?.data).toEqual({ jiazheng_id: id });
     expect(vm.landline).toBe('- -');
@@ -37,13 +41,13 @@ describe('jiazhengDetails', () => {
   });
 
   it('should show the landline when there is one, and no pictures or banner when there are none', async () => {
-    const { vm } = await open(providerId("jiazheng_tel <> '' AND jiazheng_photo = '[]' AND jiazheng_app_adpic = ''"));
+    const { vm } = await open(await providerId({ landline: true, pictures: false, banner: false }));
     expect(vm.landline).toMatch(/^010-6\d+$/);
     expect([vm.photos, vm.banner]).toEqual([[], '']);
   });
 
   it('should open a service with its own entry, the row id as text and the row name as title', async () => {
-    const id = providerId('1 = 1');
+    const id = await providerId();
     const { vm, ctx } = await open(id);
     const row = vm.services[1] ?? vm.services[0];
     vm.openService(row as NonNullable<typeof row>);
@@ -68,7 +72,7 @@ describe('jiazhengDetails', () => {
   });
 
   it('should hand the mobile number to the dialler on 电话咨询', async () => {
-    const { vm, ctx } = await open(providerId('1 = 1'));
+    const { vm, ctx } = await open(await providerId());
     vm.call();
     expect(ctx.device.dialled).toEqual([vm.record.jiazheng_phone]);
     expect(ctx.device.dialled[0]).toMatch(/^1\d{10}$/);

@@ -53,8 +53,9 @@ describe('account deletion screen', () => {
 
   it('should show the refusal, end the countdown and stay signed in when an order holds the account', async () => {
     const m = await signedInMember(service);
-    service.db.prepare(`INSERT INTO member_order (order_sn, order_member_id, order_status, order_createtime, order_goods, order_total_fen)
-      VALUES (?, ?, 2, 0, '[]', 100)`).run(`HOLD${m.member_id}`, m.member_id);
+    await service.database.insertInto('member_order')
+      .values({ order_sn: `HOLD${m.member_id}`, order_member_id: m.member_id, order_status: 2, order_createtime: 0, order_goods: '[]', order_total_fen: 100 })
+      .execute();
     const { ctx, vm } = open(m.record, service.url);
     vm.getCode();
     await ctx.http.settle();

@@ -68,8 +68,11 @@ describe('visit list', () => {
 
     it("should list the member's enrolments with their labels", async () => {
       const m = await signedInMember(service);
-      const [a, b] = (service.db.prepare('SELECT artinfo_id FROM artinfo ORDER BY artinfo_id LIMIT 2').all() as { artinfo_id: number }[]).map((r) => r.artinfo_id);
-      service.db.prepare('INSERT INTO artinfo_enrol (artinfo_id, member_id, enrol_created, enrol_status) VALUES (?, ?, 1, 1), (?, ?, 2, 2)').run(a, m.member_id, b, m.member_id);
+      const [a, b] = (await service.database.selectFrom('artinfo').select('artinfo_id').orderBy('artinfo_id').limit(2).execute()).map((r) => r.artinfo_id);
+      await service.database.insertInto('artinfo_enrol').values([
+        { artinfo_id: a as number, member_id: m.member_id, enrol_created: 1, enrol_status: 1 },
+        { artinfo_id: b as number, member_id: m.member_id, enrol_created: 2, enrol_status: 2 },
+      ]).execute();
       const { ctx, vm } = screen(m.record, service.url);
       vm.list.loadMore();
       await ctx.http.settle();

@@ -17,13 +17,16 @@ async function orderText(): Promise<{ str: string; orderId: number }> {
   const creds = { member_id: m.member_id, member_hash: m.member_hash };
   await postForm(`${service.url}/App/Member/addAddressSubmit`, { ...creds, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: '张三', address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 0 });
   const address = (await postForm(`${service.url}/App/Member/getAdressList`, creds)).info[0].address_id;
-  const art = service.db.prepare('SELECT artwork_id FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun > 0 LIMIT 1').get() as { artwork_id: number };
+  const art = await service.database.selectFrom('artwork').select('artwork_id')
+    .where('artwork_shenhe', '=', 1).where('artwork_kucun', '>', 0).orderBy('artwork_id').limit(1).executeTakeFirstOrThrow();
   const reply = await postForm(`${service.url}/App/Member/orderSubmit`, { goods: JSON.stringify([{ id: art.artwork_id, num: 1 }]), address_id: address, ...creds });
-  const orderId = (service.db.prepare('SELECT MAX(order_id) AS id FROM member_order WHERE order_member_id = ?').get(m.member_id) as { id: number }).id;
+  const { order_id: orderId } = await service.database.selectFrom('member_order').select('order_id')
+    .where('order_member_id', '=', m.member_id).orderBy('order_id', 'desc').limit(1).executeTakeFirstOrThrow();
   return { str: reply.str, orderId };
 }
 
-const statusOf = (id: number) => (service.db.prepare('SELECT order_status FROM member_order WHERE order_id = ?').get(id) as { order_status: number }).order_status;
+const statusOf = async (id: number) => (await service.database.selectFrom('member_order').select('order_status')
+  .where('order_id', '=', id).executeTakeFirstOrThrow()).order_status;
 
 describe('sandbox cashier', () => {
   it('should show the amount and subject of the order text and report 9000 once the service settled it, 4000 on a replay', async () => {
@@ -33,7 +36,7 @@ describe('sandbox cashier', () => {
     expect(await payment.pay(str)).toMatchObject({ resultStatus: '9000' });
     expect(shown).toEqual([readOrderText(str)]);
     expect(readOrderText(str)).toMatchObject({ amount: expect.stringMatching(/^\d+\.\d\d$/), subject: expect.any(String) });
-    expect(statusOf(orderId)).toBe(1);
+    expect(await statusOf(orderId)).toBe(1);
     expect(await payment.pay(str)).toMatchObject({ resultStatus: '4000', memo: '该支付单已支付，请勿重复支付' });
   });
 
@@ -41,7 +44,7 @@ describe('sandbox cashier', () => {
     const { str, orderId } = await orderText();
     const payment = createBrowserPayment({ rootUrl: service.url, present: cashier('cancel', []) });
     expect(await payment.pay(str)).toMatchObject({ resultStatus: '6001' });
-    expect(statusOf(orderId)).toBe(0);
+    expect(await statusOf(orderId)).toBe(0);
   });
 
   it.each([

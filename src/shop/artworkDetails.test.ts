@@ -171,9 +171,11 @@ describe('ArtworkDetails favourite against the local service', () => {
   afterAll(async () => { await service.stop(); });
 
   it('should move from not saved to saved and back, with the service agreeing after a rebuild', async () => {
-    const memberId = Number(service.db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_hash_digest, member_created)
-      VALUES ('13911112222', 'x', 'x', ?, 0)`).run(digest('secret-hash')).lastInsertRowid);
-    const { artwork_id } = service.db.prepare('SELECT artwork_id FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun > 0 LIMIT 1').get() as { artwork_id: number };
+    const { member_id: memberId } = await service.database.insertInto('member')
+      .values({ member_phone: '13911112222', member_pass_hash: 'x', member_pass_salt: 'x', member_hash_digest: digest('secret-hash'), member_created: 0 })
+      .returning('member_id').executeTakeFirstOrThrow();
+    const { artwork_id } = await service.database.selectFrom('artwork').select('artwork_id')
+      .where('artwork_shenhe', '=', 1).where('artwork_kucun', '>', 0).orderBy('artwork_id').limit(1).executeTakeFirstOrThrow();
     const storage = memberStorage({ member_id: memberId, user_app_hash: 'secret-hash' });
     const open = async () => {
       const ctx = fakeContext({ state: 'artworkDetails', params: { artwork_id }, baseUrl: service.url, storage });

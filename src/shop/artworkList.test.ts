@@ -137,7 +137,9 @@ describe('ArtworkList against the local service', () => {
     vm.chooseCategory(vm.categories[0]?.id as number);
     await ctx.http.settle();
     while (vm.list.hasMore) { vm.list.loadMore(); await ctx.http.settle(); }
-    const expected = (service.db.prepare('SELECT COUNT(*) AS n FROM artwork WHERE artwork_type_id = ? AND artwork_shenhe = 1 AND artwork_kucun > 0').get(vm.categories[0]?.id) as { n: number }).n;
+    const { n: expected } = await service.database.selectFrom('artwork').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('artwork_type_id', '=', Number(vm.categories[0]?.id)).where('artwork_shenhe', '=', 1).where('artwork_kucun', '>', 0)
+      .executeTakeFirstOrThrow();
     expect(expected).toBeGreaterThan(10);
     expect(vm.list.rows).toHaveLength(expected);
     expect(ctx.dialogs.toasts).toEqual([]);

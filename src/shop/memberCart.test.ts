@@ -226,9 +226,11 @@ describe('MemberCart against the local service', () => {
   afterAll(async () => { await service.stop(); });
 
   it('should show the stored quantity of a line added twice and delete it on the service', async () => {
-    const memberId = Number(service.db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_hash_digest, member_created)
-      VALUES ('13922223333', 'x', 'x', ?, 0)`).run(digest('cart-hash')).lastInsertRowid);
-    const { artwork_id } = service.db.prepare('SELECT artwork_id FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun > 0 LIMIT 1').get() as { artwork_id: number };
+    const { member_id: memberId } = await service.database.insertInto('member')
+      .values({ member_phone: '13922223333', member_pass_hash: 'x', member_pass_salt: 'x', member_hash_digest: digest('cart-hash'), member_created: 0 })
+      .returning('member_id').executeTakeFirstOrThrow();
+    const { artwork_id } = await service.database.selectFrom('artwork').select('artwork_id')
+      .where('artwork_shenhe', '=', 1).where('artwork_kucun', '>', 0).orderBy('artwork_id').limit(1).executeTakeFirstOrThrow();
     const store = new MemoryStorage();
     store.setItem('user_info', JSON.stringify({ member_id: memberId, user_app_hash: 'cart-hash' }));
     const { postForm } = await import('../../test/service');
@@ -241,6 +243,7 @@ describe('MemberCart against the local service', () => {
     await vm.remove(vm.rows[0]!);
     await ctx.http.settle();
     expect(ctx.dialogs.lastToast).toBe('删除成功');
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM shopcart WHERE shopcart_member_id = ?').get(memberId)).toEqual({ n: 0 });
+    expect(await service.database.selectFrom('shopcart').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('shopcart_member_id', '=', memberId).executeTakeFirstOrThrow()).toEqual({ n: 0 });
   });
 });

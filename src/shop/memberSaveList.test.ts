@@ -176,10 +176,11 @@ describe('artwork favourites against the local service', () => {
   afterAll(async () => { await service.stop(); });
 
   it('should list, remove one and clear the rest on the service', async () => {
-    const memberId = Number(service.db.prepare(`INSERT INTO member (member_phone, member_pass_hash, member_pass_salt, member_hash_digest, member_created)
-      VALUES ('13933334444', 'x', 'x', ?, 0)`).run(digest('fav-hash')).lastInsertRowid);
+    const { member_id: memberId } = await service.database.insertInto('member')
+      .values({ member_phone: '13933334444', member_pass_hash: 'x', member_pass_salt: 'x', member_hash_digest: digest('fav-hash'), member_created: 0 })
+      .returning('member_id').executeTakeFirstOrThrow();
     const creds = { member_id: memberId, member_hash: 'fav-hash' };
-    const ids = service.db.prepare('SELECT artwork_id FROM artwork ORDER BY artwork_id LIMIT 3').all() as { artwork_id: number }[];
+    const ids = await service.database.selectFrom('artwork').select('artwork_id').orderBy('artwork_id').limit(3).execute();
     for (const { artwork_id } of ids) await postForm(`${service.url}/App/Member/goodSaveHandel`, { good_id: artwork_id, save_type: 'add', ...creds });
     const store = new MemoryStorage();
     store.setItem('user_info', JSON.stringify({ member_id: memberId, user_app_hash: 'fav-hash' }));
@@ -197,6 +198,7 @@ describe('artwork favourites against the local service', () => {
     await ctx.http.settle();
     expect(vm.list.isEmpty).toBe(true);
     expect(ctx.dialogs.toasts).toEqual(['已取消收藏', '已清除全部收藏']);
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM goodsave WHERE goodsave_member_id = ?').get(memberId)).toEqual({ n: 0 });
+    expect(await service.database.selectFrom('goodsave').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('goodsave_member_id', '=', memberId).executeTakeFirstOrThrow()).toEqual({ n: 0 });
   });
 });

@@ -47,7 +47,8 @@ describe('confirmation', () => {
   it('should show a real artwork and address from the service with its total, and go to the address choice with the parameters', async () => {
     const m = await signedInMember(service);
     await postForm(`${service.url}/App/Member/addAddressSubmit`, { member_id: m.member_id, member_hash: m.member_hash, address_member_id: m.member_id, address_linkphone: '13912345678', address_linkname: '张三', address_province: 1, address_town: 2, address_district: 5, address_content: '酒仙桥路4号', address_tag: 0 });
-    const art = service.db.prepare('SELECT artwork_id, artwork_price_fen FROM artwork WHERE artwork_shenhe = 1 AND artwork_kucun > 1 LIMIT 1').get() as { artwork_id: number; artwork_price_fen: number };
+    const art = await service.database.selectFrom('artwork').select(['artwork_id', 'artwork_price_fen'])
+      .where('artwork_shenhe', '=', 1).where('artwork_kucun', '>', 1).orderBy('artwork_id').limit(1).executeTakeFirstOrThrow();
     const goods = [{ id: String(art.artwork_id), num: '2' }];
     const ctx = fakeContext({ state: 'orderDetails', params: { goods }, storage: memberStorage(m.record), baseUrl: service.url });
     const vm = new OrderDetails(ctx);
