@@ -317,15 +317,16 @@ describe('requests that race, on PostgreSQL over two instances on one database',
   const ordersOfArtwork = async (a: number) => (await s.db.selectFrom('member_order').select((eb) => eb.fn.countAll<number>().as('n'))
     .where('order_goods_id', '=', a).executeTakeFirstOrThrow()).n;
 
+  // One member stays under the hourly submission limit (30), so their run is shorter.
   it.each([
-    ['20 members', 20],
-    ['one member', 1],
-  ])('should sell the last unit once to 20 submits for it at once from %s', async (_name, buyers) => {
+    ['50 members', 50, 50],
+    ['one member', 1, 20],
+  ])('should sell the last unit once to the submits for it at once from %s', async (_name, buyers, submits) => {
     const members = await times(buyers, () => s.buyer());
     const a = await s.artwork(1);
-    const replies = await times(20, (i) => submitAt(i, members[i % buyers] as Buyer, [{ id: a, num: 1 }]));
+    const replies = await times(submits, (i) => submitAt(i, members[i % buyers] as Buyer, [{ id: a, num: 1 }]));
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
-    expect(replies.filter((r) => r.status === 0 && r.msg === '「测试作品」库存不足')).toHaveLength(19);
+    expect(replies.filter((r) => r.status === 0 && r.msg === '「测试作品」库存不足')).toHaveLength(submits - 1);
     expect(await s.stock(a)).toBe(0);
     expect(await ordersOfArtwork(a)).toBe(1);
   });
