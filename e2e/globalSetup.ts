@@ -7,21 +7,10 @@ import Fastify from 'fastify';
 
 import { buildService } from '../server/app';
 import { configFromEnv } from '../server/config';
-import { createServer } from 'node:net';
+import { freePort } from '../test/freePort';
 
 import { buildApp } from './appBuild';
 import { findChromium } from './browser';
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Builds the app against the test service, then serves both on their own origins. */
 export default async function setup(): Promise<() => Promise<void>> {

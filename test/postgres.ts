@@ -3,13 +3,13 @@
 // template migrated once, which takes milliseconds instead of running every migration again.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import pg from 'pg';
 
 import { openDatabase } from '../server/database';
+import { freePort } from './freePort';
 import { EXTERNAL_URL_VARIABLE, findPostgresBin, INSTALL_HINT } from './postgresBin';
 
 /** The database every test database is copied from. */
@@ -20,17 +20,6 @@ export interface TestCluster {
   adminUrl: string;
   template: string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** `postgres://…/name` of the same server as `url`. */
