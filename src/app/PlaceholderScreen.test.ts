@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { Icon, NavBar } from 'vant';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { fakeContext } from '../../test/fakeContext';
 import PlaceholderScreen from './PlaceholderScreen.vue';
@@ -18,6 +18,10 @@ function mountFor(state: StateName) {
   });
   return { wrapper, nav: ctx.nav };
 }
+
+// The bar measures itself again 100, 200 and 300 ms after it mounts (for the safe area); those
+// timers must not outlive the test's window, or they throw once the file is done.
+afterAll(() => new Promise((resolve) => { setTimeout(resolve, 350); }));
 
 describe('screen still being built', () => {
   it.each(['zsList', 'promotionList', 'zsDesignerDetails'] as const)('should show %s under its title and say it is being built', (state) => {
