@@ -3,6 +3,8 @@
  * Each variable is read by its full name, so the build puts in only the values used here.
  */
 
+import { rootUrlOf } from './rootUrl';
+
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -31,7 +33,7 @@ export interface Settings {
 }
 
 export const settings: Settings = Object.freeze({
-  ROOT_URL: pick(import.meta.env.VITE_ROOT_URL, 'http://localhost:8411').replace(/\/+$/, ''),
+  ROOT_URL: rootUrlOf(import.meta.env.VITE_ROOT_URL),
   AUTHCODE: pick(import.meta.env.VITE_AUTHCODE, 'norvale-dev'),
   mapProvider: pick(import.meta.env.VITE_MAP_PROVIDER, 'offline') === 'amap' ? 'amap' : 'offline',
   mapKey: pick(import.meta.env.VITE_MAP_KEY, ''),
