@@ -19,7 +19,7 @@ function busyScreen(seen: string[]): Component {
           ctx.nav.go('login');
           ctx.dialogs.toast('已退出');
           ctx.store.set('user_info', 'null');
-          void ctx.dialogs.modal({ id: 'x', message: 'm' }).then((opened) => seen.push(`modal ${String(opened)}`));
+          void ctx.dialogs.modal({ id: 'x', title: 't', message: 'm', confirmText: '确定' }).then((opened) => seen.push(`modal ${String(opened)}`));
           void ctx.device.getPosition().then(() => seen.push('located'));
           void ctx.clipboard.copy('x').then(() => seen.push('copied'));
           void ctx.loadMap().then(() => seen.push('map'));
