@@ -6,6 +6,7 @@
  * Usage: tsx bench/taps.ts [--runs N] [--profile dir] [--trace] [--no-minify]
  *   --profile writes one CPU profile per tap of an extra run into dir (open in DevTools);
  *   --trace prints, for an extra run, the main thread's work between each tap and its last mark;
+ *   --only a,b runs only the journeys named (catalogue, catalogue again, city, member);
  *   --no-minify builds the app with readable code, for the profile;
  *   --against dir builds another checkout as well (its own node_modules) and runs its journeys in
  *   turn with this one's, so that both see the same moments of a busy machine.
@@ -87,8 +88,9 @@ const JOURNEYS: Journey[] = [
 /**
  * Runs in the page before its scripts. The tap's time is the first touch, pointer or mouse event's
  * own time stamp (input time, so a busy main thread counts). A target's time is taken once the
- * frame in which it first holds has been produced: a message posted from that frame's animation
- * callback runs after its style, layout and paint.
+ * frame in which it first holds has been produced: a task posted from that frame's animation
+ * callback runs after its style, layout and paint (as a task of the highest priority, so that the
+ * frames of a slide do not hold it up).
  */
 const PROBE = `(() => {
   const probe = window.__taps = { start: null, marks: {}, targets: [] };
@@ -103,8 +105,11 @@ const PROBE = `(() => {
       t.seen = true;
       const held = performance.now();
       requestAnimationFrame(() => {
+        const done = () => { probe.marks[t.name] = { held: held - probe.start, frame: performance.now() - probe.start }; };
+        // Ahead of other tasks: while a slide runs, ordinary ones wait behind its frames.
+        if (window.scheduler && scheduler.postTask) { scheduler.postTask(done, { priority: 'user-blocking' }); return; }
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { probe.marks[t.name] = { held: held - probe.start, frame: performance.now() - probe.start }; };
+        channel.port1.onmessage = done;
         channel.port2.postMessage(0);
       });
     }
@@ -260,6 +265,8 @@ async function main(): Promise<void> {
   const runs = Number(opt('--runs') ?? 5);
   const profileDir = opt('--profile');
   const against = opt('--against');
+  const only = opt('--only')?.split(',');
+  const journeys = JOURNEYS.filter((j) => !only || only.includes(j.name));
   const minify = !args.includes('--no-minify');
   await withBenchSite('taps', { buildFloor: false, minify }, async ({ app, service, browser, dir }) => {
     const builds: { name: string; url: string }[] = [{ name: 'this', url: app.url }];
@@ -274,7 +281,7 @@ async function main(): Promise<void> {
       const samples = new Map<string, Map<string, number[]>>();
       // A warm-up run, then the measured ones, the journeys and builds interleaved; a profiled run is extra.
       for (let round = 0; round <= runs; round++) {
-        for (const journey of JOURNEYS) {
+        for (const journey of journeys) {
           for (const build of builds) {
             const marks = await runJourney(browser, build.url, journey);
             if (round === 0) continue;
@@ -290,8 +297,8 @@ async function main(): Promise<void> {
         }
         process.stdout.write(round === 0 ? 'warm-up done\n' : `run ${round}/${runs} done\n`);
       }
-      if (profileDir) for (const journey of JOURNEYS) await runJourney(browser, app.url, journey, profileDir);
-      if (args.includes('--trace')) for (const journey of JOURNEYS) await runJourney(browser, app.url, journey, undefined, true);
+      if (profileDir) for (const journey of journeys) await runJourney(browser, app.url, journey, profileDir);
+      if (args.includes('--trace')) for (const journey of journeys) await runJourney(browser, app.url, journey, undefined, true);
       const round = (n: number) => Math.round(n);
       const cell = (values: number[] | undefined): string => (values ? `${String(round(median(values))).padStart(5)} (${round(Math.min(...values))}–${round(Math.max(...values))})`.padEnd(18) : '');
       process.stdout.write(`\nTaps: 375×667 DPR 2, ${CPU_SLOWDOWN}× CPU, settled page; touch → frame shown (ms), median of ${runs} (min–max)\n`);
