@@ -166,7 +166,7 @@ function summarise(step: string, events: TraceEvent[], span: number): string {
   const at = (ts: number): string => `${Math.round((ts - t0) / 1000)}`.padStart(5);
   const lines = [`== ${step} (main thread, ms from the touch, up to ${Math.round(span)})`];
   for (const t of onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts + (e.dur as number) >= t0 && (e.dur as number) >= 1000)) {
-    const inner = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur as number) && (e.dur as number) >= 1000 && !/RunTask/.test(e.name));
+    const inner = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur as number) && (e.dur as number) >= 300 && !/RunTask/.test(e.name));
     lines.push(`  ${at(t.ts)} ${`${Math.round((t.dur as number) / 1000)}`.padStart(4)}  ${inner.slice(0, 8).map((e) => `${e.name}${e.args?.data?.type ? `:${e.args.data.type as string}` : ''} ${Math.round((e.dur as number) / 1000)}`).join(', ')}`);
   }
   const top = [...self].filter(([, ms]) => ms >= 1).sort((a, b) => b[1] - a[1]);
