@@ -31,7 +31,7 @@ function silenced<T extends object>(port: T): T {
 const NO_NETWORK: HttpService = { get() {}, post() {} };
 
 /** A screen's context made so that nothing the screen does leaves it: it reads, and that is all. */
-export function quietContext(real: ScreenContext): ScreenContext {
+function quietContext(real: ScreenContext): ScreenContext {
   return markRaw({
     ...real,
     http: NO_NETWORK,
