@@ -62,7 +62,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a build folder the way a web server would: gzipped text, long-lived nothing (every run is cold). */
-async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const path = normalize(join(root, decodeURIComponent((req.url ?? '/').split('?')[0] as string)));
     const file = path.endsWith('/') ? join(path, 'index.html') : path;
@@ -139,9 +139,10 @@ async function benchService(dir: string): Promise<{ url: string; close: () => Pr
 
 const VITE = resolve('node_modules/.bin/vite');
 
-/** The app's production build against the given service, with the offline map. */
-function buildApp(outDir: string, serviceUrl: string): void {
-  execFileSync(VITE, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+/** The app's production build against the given service, with the offline map; `tree` is another checkout to build. */
+export function buildApp(outDir: string, serviceUrl: string, minify = true, tree?: string): void {
+  execFileSync(tree ? join(tree, 'node_modules/.bin/vite') : VITE, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(minify ? [] : ['--minify', 'false'])], {
+    cwd: tree,
     stdio: 'inherit',
     env: { ...process.env, VITE_ROOT_URL: serviceUrl, VITE_MAP_PROVIDER: 'offline', VITE_MAP_TILE_URL: '' },
   });
@@ -161,14 +162,15 @@ function launchBrowser(executablePath: string): Promise<Browser> {
   });
 }
 
-export interface BenchSite { app: { url: string }; floor: { url: string }; browser: Browser }
+export interface BenchSite { app: { url: string }; floor: { url: string }; service: { url: string }; browser: Browser; dir: string }
 
 /**
  * A fresh local service, the app built against it and the floor page, both served, and Chromium;
- * all of it gone once `use` has ended. `app` and `floor` name prebuilt folders instead.
+ * all of it gone once `use` has ended. `app` and `floor` name prebuilt folders instead; `minify:
+ * false` keeps the app's code readable for a profile.
  */
 export async function withBenchSite(
-  name: string, options: { app?: string; floor?: string; buildFloor?: boolean }, use: (site: BenchSite) => Promise<void>,
+  name: string, options: { app?: string; floor?: string; buildFloor?: boolean; minify?: boolean }, use: (site: BenchSite) => Promise<void>,
 ): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (CHROMIUM_PATH, PATH, Playwright cache)');
@@ -181,13 +183,13 @@ export async function withBenchSite(
     const appDir = options.app ?? join(dir, 'app');
     const floorDir = options.floor ?? join(dir, 'floor');
     // A prebuilt app names whatever service it was built for; the bench's own is started here.
-    if (!options.app) buildApp(appDir, service.url);
+    if (!options.app) buildApp(appDir, service.url, options.minify);
     if (!options.floor && options.buildFloor !== false) buildFloor(floorDir);
     const app = await serve(appDir);
     const floor = await serve(floorDir);
     closers.push(app.close, floor.close);
     browser = await launchBrowser(executablePath);
-    await use({ app, floor, browser });
+    await use({ app, floor, service, browser, dir });
   } finally {
     await browser?.close();
     for (const close of closers) await close();

@@ -93,7 +93,7 @@ function whenIdle(task: () => void): void {
 whenIdle(() => {
   void loadMapService().catch(() => undefined).then(() => {
     window.setTimeout(() => {
-      void import('./screenTable').then((t) => t.afterStart(stack.top.name, locals)).catch(() => undefined);
+      void import('./screenTable').then((t) => t.afterStart(stack.top.name, locals, makeContext)).catch(() => undefined);
       dialogs.preload();
     }, 1000);
   });
