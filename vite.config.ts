@@ -7,8 +7,6 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { rootUrlOf } from './src/config/rootUrl.ts';
-import { earlyPointsScript } from './scripts/earlyPoints.ts';
 import { lateVue } from './scripts/lateVue.ts';
 
 /** Vue's build flags: every component is written with `setup`, so the options API stays out. */
@@ -126,10 +124,9 @@ interface BundleChunk { type: 'chunk'; fileName: string; facadeModuleId: string 
 /**
  * Lets the start page fetch its first screen while the entry is still on its way: a small script
  * in the page names the files of the home map (and its map library) or, for a first-time visitor,
- * the guide, and asks for them at once instead of after the entry has run. On the home map it asks
- * for the chosen city's points as well.
+ * the guide, and asks for them at once instead of after the entry has run.
  */
-function startPreload(mapModule: string, rootUrl: string): Plugin {
+function startPreload(mapModule: string): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
@@ -177,7 +174,7 @@ function startPreload(mapModule: string, rootUrl: string): Plugin {
           + 't.crossOrigin=\'\';if(low)t.fetchPriority=\'low\';t.href=a+u;d.head.appendChild(t)}'
           + `if(s&&s!=='homepage'){var t=d.createElement('script');t.type='module';t.crossOrigin='';t.src=a+${JSON.stringify(inAssets(table ?? ''))};d.head.appendChild(t);return}`
           + `if(localStorage.getItem('guideSeen')===null)${list(guide)}.forEach(function(u){add(u)});`
-          + `else{${list(home)}.forEach(function(u){add(u)});${list(map)}.forEach(function(u){add(u,1)});${earlyPointsScript(rootUrl)}}}catch(e){}})();`;
+          + `else{${list(home)}.forEach(function(u){add(u)});${list(map)}.forEach(function(u){add(u,1)})}}catch(e){}})();`;
         // After the entry, ahead of the style sheet: a plain script after a sheet waits for it to arrive.
         const at = html.search(/<link rel="stylesheet"/);
         const tag = `<script>${script}</script>\n    `;
@@ -243,7 +240,7 @@ export default defineConfig(({ mode }) => {
       lateVue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       ...offlineSite(env.VITE_APP_NAME || 'Norvale', env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || 'Norvale'),
-      startPreload(mapModule, rootUrlOf(env.VITE_ROOT_URL)),
+      startPreload(mapModule),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version), ...VUE_BUILD_FLAGS },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },

@@ -3,8 +3,6 @@
  * Each variable is read by its full name, so the build puts in only the values used here.
  */
 
-import { rootUrlOf } from './rootUrl';
-
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -33,7 +31,7 @@ export interface Settings {
 }
 
 export const settings: Settings = Object.freeze({
-  ROOT_URL: rootUrlOf(import.meta.env.VITE_ROOT_URL),
+  ROOT_URL: pick(import.meta.env.VITE_ROOT_URL, 'http://localhost:8411').replace(/\/+$/, ''),
   AUTHCODE: pick(import.meta.env.VITE_AUTHCODE, 'norvale-dev'),
   mapProvider: pick(import.meta.env.VITE_MAP_PROVIDER, 'offline') === 'amap' ? 'amap' : 'offline',
   mapKey: pick(import.meta.env.VITE_MAP_KEY, ''),

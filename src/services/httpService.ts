@@ -79,15 +79,4 @@ export function createHttpService(fetchFn: FetchFn, base: string = ROOT_URL): Ht
   };
 }
 
-/** What the start page sent ahead for the first screen (the build's start script): one request, taken once. */
-interface EarlyRequest { u: string; p: Promise<Response> }
-
-/** The reply to `input` if the start page asked for it already; later asks fetch afresh. */
-export function takeEarly(holder: { __early?: EarlyRequest | null }, input: string): Promise<Response> | undefined {
-  const early = holder.__early;
-  if (!early || early.u !== input) return undefined;
-  holder.__early = null;
-  return early.p;
-}
-
-export const httpService: HttpService = createHttpService((input, init) => takeEarly(globalThis, input) ?? fetch(input, init));
+export const httpService: HttpService = createHttpService((input, init) => fetch(input, init));
