@@ -162,7 +162,11 @@ function startPreload(mapModule: string): Plugin {
         // The home map's endpoints go first: its points are asked for while the map library loads.
         const api = filesOf('/src/services/api/discovery.ts').filter((f) => !home.includes(f));
         const map = [...api, ...filesOf(mapModule).filter((f) => !home.includes(f) && !api.includes(f))];
-        const guide = filesOf('/src/templates/guide.vue');
+        // A first-time visitor has not agreed yet: the screen waits for the platform file, whose
+        // consent sheet comes first.
+        const guideFiles = filesOf('/src/templates/guide.vue');
+        const consent = [...filesOf('/src/app/startPlatform.ts'), ...filesOf('/src/app/consentLayer.ts')];
+        const guide = [...guideFiles, ...consent.filter((f, i) => !guideFiles.includes(f) && consent.indexOf(f) === i)];
         const table = filesOf('/src/app/screenTable.ts').filter((f) => f.endsWith('.js'))[0];
         // A start on the home map (an empty or unknown address falls back to it) is foreseen. A start
         // on another screen runs the screen table from here: a script the page adds holds up its load
