@@ -1,4 +1,4 @@
-import type { Generated, Kysely, SelectQueryBuilder } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 
 import { exclusive, ifFree, isPostgres, type Database } from './database';
 import type { Tables } from './schema';
@@ -138,14 +138,6 @@ export class WindowCounter {
   }
 }
 
-/** The tables of the database store (migration 100_rate_limits). */
-type LimitTables = {
-  rate_limit_event: { event_id: Generated<number>; limit_name: string; limit_key: string; event_at: number };
-  rate_limit_key: { limit_name: string; limit_key: string; key_first_at: number; key_last_at: number };
-};
-
-type LimitDatabase = Kysely<Tables & LimitTables>;
-
 /** Expired rows a write drops besides its own key's: enough to keep up, since a write adds one. */
 const PRUNE_BATCH = 200;
 
@@ -177,7 +169,7 @@ export function databaseLimitStore(db: Database, now: () => number): LimitStore 
  * Rows locked by another transaction are passed over (on PostgreSQL): they belong to a key that
  * is being written, so it is not stale, or to a sweep that is removing them already.
  */
-function skippingLocked<TB extends keyof (Tables & LimitTables), O>(db: Database, query: SelectQueryBuilder<Tables & LimitTables, TB, O>) {
+function skippingLocked<TB extends keyof Tables, O>(db: Database, query: SelectQueryBuilder<Tables, TB, O>) {
   return isPostgres(db) ? query.forUpdate().skipLocked() : query;
 }
 
@@ -199,9 +191,6 @@ class DatabaseCounter implements RateCounter {
     this.maxEvents = bounds.maxEventsPerKey ?? DEFAULT_MAX_EVENTS;
   }
 
-  private tables(db: Database): LimitDatabase {
-    return db.withTables<LimitTables>();
-  }
 
   private locked<T>(key: string, work: (trx: Database) => Promise<T>): Promise<T> {
     return exclusive(this.db, `limits:${this.name}:${key}`, work);
@@ -212,14 +201,14 @@ class DatabaseCounter implements RateCounter {
   }
 
   private async countIn(db: Database, key: string, since: number): Promise<number> {
-    const row = await this.tables(db).selectFrom('rate_limit_event').select((eb) => eb.fn.countAll<number>().as('n'))
+    const row = await db.selectFrom('rate_limit_event').select((eb) => eb.fn.countAll<number>().as('n'))
       .where('limit_name', '=', this.name).where('limit_key', '=', key).where('event_at', '>', since)
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }
 
   async last(key: string): Promise<number | undefined> {
-    const row = await this.tables(this.db).selectFrom('rate_limit_key').select('key_last_at')
+    const row = await this.db.selectFrom('rate_limit_key').select('key_last_at')
       .where('limit_name', '=', this.name).where('limit_key', '=', key).executeTakeFirst();
     return row?.key_last_at;
   }
@@ -239,14 +228,13 @@ class DatabaseCounter implements RateCounter {
 
   reset(key: string): Promise<void> {
     return this.locked(key, async (trx) => {
-      const t = this.tables(trx);
-      await t.deleteFrom('rate_limit_key').where('limit_name', '=', this.name).where('limit_key', '=', key).execute();
-      await t.deleteFrom('rate_limit_event').where('limit_name', '=', this.name).where('limit_key', '=', key).execute();
+      await trx.deleteFrom('rate_limit_key').where('limit_name', '=', this.name).where('limit_key', '=', key).execute();
+      await trx.deleteFrom('rate_limit_event').where('limit_name', '=', this.name).where('limit_key', '=', key).execute();
     });
   }
 
   async size(): Promise<number> {
-    const row = await this.tables(this.db).selectFrom('rate_limit_key').select((eb) => eb.fn.countAll<number>().as('n'))
+    const row = await this.db.selectFrom('rate_limit_key').select((eb) => eb.fn.countAll<number>().as('n'))
       .where('limit_name', '=', this.name).executeTakeFirstOrThrow();
     return Number(row.n);
   }
@@ -258,34 +246,32 @@ class DatabaseCounter implements RateCounter {
 
   /** Drops up to `batch` expired keys and as many expired events; returns the larger number dropped. */
   private async pruneStep(db: Database, batch: number): Promise<number> {
-    const t = this.tables(db);
     const cutoff = this.now() - this.retentionMs;
     // Chosen first, then deleted: a locking subquery inside the delete could be run again for each row.
-    const keys = (await skippingLocked(db, t.selectFrom('rate_limit_key').select('limit_key')
+    const keys = (await skippingLocked(db, db.selectFrom('rate_limit_key').select('limit_key')
       .where('limit_name', '=', this.name).where('key_last_at', '<=', cutoff).limit(batch)).execute()).map((r) => r.limit_key);
-    if (keys.length) await t.deleteFrom('rate_limit_key').where('limit_name', '=', this.name).where('limit_key', 'in', keys).execute();
-    const events = (await skippingLocked(db, t.selectFrom('rate_limit_event').select('event_id')
+    if (keys.length) await db.deleteFrom('rate_limit_key').where('limit_name', '=', this.name).where('limit_key', 'in', keys).execute();
+    const events = (await skippingLocked(db, db.selectFrom('rate_limit_event').select('event_id')
       .where('limit_name', '=', this.name).where('event_at', '<=', cutoff).limit(batch)).execute()).map((r) => r.event_id);
-    if (events.length) await t.deleteFrom('rate_limit_event').where('event_id', 'in', events).execute();
+    if (events.length) await db.deleteFrom('rate_limit_event').where('event_id', 'in', events).execute();
     return Math.max(keys.length, events.length);
   }
 
   /** Adds an event for the key at `now`, inside the key's lock. */
   private async record(trx: Database, key: string, now: number): Promise<void> {
-    const t = this.tables(trx);
     const ofKey = { limit_name: this.name, limit_key: key };
     // The key's row first: while it is held, no sweep takes this key away.
-    const seen = await t.insertInto('rate_limit_key').values({ ...ofKey, key_first_at: now, key_last_at: now })
+    const seen = await trx.insertInto('rate_limit_key').values({ ...ofKey, key_first_at: now, key_last_at: now })
       .onConflict((oc) => oc.columns(['limit_name', 'limit_key']).doUpdateSet({ key_last_at: now }))
       .returning('key_first_at').executeTakeFirstOrThrow();
-    await t.deleteFrom('rate_limit_event').where('limit_name', '=', this.name).where('limit_key', '=', key)
+    await trx.deleteFrom('rate_limit_event').where('limit_name', '=', this.name).where('limit_key', '=', key)
       .where('event_at', '<=', now - this.retentionMs).execute();
-    await t.insertInto('rate_limit_event').values({ ...ofKey, event_at: now }).execute();
-    const oldestKept = await t.selectFrom('rate_limit_event').select('event_id')
+    await trx.insertInto('rate_limit_event').values({ ...ofKey, event_at: now }).execute();
+    const oldestKept = await trx.selectFrom('rate_limit_event').select('event_id')
       .where('limit_name', '=', this.name).where('limit_key', '=', key)
       .orderBy('event_id', 'desc').limit(1).offset(this.maxEvents - 1).executeTakeFirst();
     if (oldestKept) {
-      await t.deleteFrom('rate_limit_event').where('limit_name', '=', this.name).where('limit_key', '=', key)
+      await trx.deleteFrom('rate_limit_event').where('limit_name', '=', this.name).where('limit_key', '=', key)
         .where('event_id', '<', oldestKept.event_id).execute();
     }
     // Then other keys' rows.
@@ -295,18 +281,17 @@ class DatabaseCounter implements RateCounter {
 
   /** Drops the least recently seen keys beyond maxKeys, never `keeping`. */
   private async evict(trx: Database, keeping: string): Promise<void> {
-    const t = this.tables(trx);
-    const { n } = await t.selectFrom('rate_limit_key').select((eb) => eb.fn.countAll<number>().as('n'))
+    const { n } = await trx.selectFrom('rate_limit_key').select((eb) => eb.fn.countAll<number>().as('n'))
       .where('limit_name', '=', this.name).executeTakeFirstOrThrow();
     const excess = Number(n) - this.maxKeys;
     if (excess <= 0) return;
-    const gone = (await skippingLocked(trx, t.selectFrom('rate_limit_key').select('limit_key')
+    const gone = (await skippingLocked(trx, trx.selectFrom('rate_limit_key').select('limit_key')
       .where('limit_name', '=', this.name).where('limit_key', '<>', keeping)
       .orderBy('key_last_at').orderBy('limit_key').limit(excess)).execute()).map((r) => r.limit_key);
     if (gone.length === 0) return;
-    await t.deleteFrom('rate_limit_key').where('limit_name', '=', this.name).where('limit_key', 'in', gone).execute();
-    const events = (await skippingLocked(trx, t.selectFrom('rate_limit_event').select('event_id')
+    await trx.deleteFrom('rate_limit_key').where('limit_name', '=', this.name).where('limit_key', 'in', gone).execute();
+    const events = (await skippingLocked(trx, trx.selectFrom('rate_limit_event').select('event_id')
       .where('limit_name', '=', this.name).where('limit_key', 'in', gone)).execute()).map((r) => r.event_id);
-    if (events.length) await t.deleteFrom('rate_limit_event').where('event_id', 'in', events).execute();
+    if (events.length) await trx.deleteFrom('rate_limit_event').where('event_id', 'in', events).execute();
   }
 }

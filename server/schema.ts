@@ -211,6 +211,20 @@ export interface OrderPayment {
   payment_total_fen: number;
 }
 
+export interface RateLimitEvent {
+  event_at: number;
+  event_id: Generated<number>;
+  limit_key: string;
+  limit_name: string;
+}
+
+export interface RateLimitKey {
+  key_first_at: number;
+  key_last_at: number;
+  limit_key: string;
+  limit_name: string;
+}
+
 export interface SchemaMigrations {
   applied_at: number;
   name: string | null;
@@ -356,6 +370,8 @@ export interface Tables {
   member_address: MemberAddress;
   member_order: MemberOrder;
   order_payment: OrderPayment;
+  rate_limit_event: RateLimitEvent;
+  rate_limit_key: RateLimitKey;
   schema_migrations: SchemaMigrations;
   seed_state: SeedState;
   settled: Settled;
