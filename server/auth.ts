@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 
 import type { MemberLimits, ServiceConfig } from './config';
-import type { Database } from './database';
+import { forUpdate, type Database } from './database';
 import { InputError, isBlank, type Fields } from './http';
 import type { LimitStore, RateCounter } from './limits';
 
@@ -58,6 +58,14 @@ export async function findMember(db: Database, f: Fields): Promise<MemberRow | n
   const row = await db.selectFrom('member').selectAll().where('member_id', '=', Number(id)).executeTakeFirst();
   if (!row || !row.member_hash_digest) return null;
   return constantTimeEqual(row.member_hash_digest, digest(hash as string)) ? row : null;
+}
+
+/**
+ * Locks the member's row until the transaction ends (on PostgreSQL), so that one member's changes
+ * that read before they write (a default address, the unpaid-order caps) follow one another.
+ */
+export async function lockMember(trx: Database, memberId: number): Promise<void> {
+  await forUpdate(trx, trx.selectFrom('member').select('member_id').where('member_id', '=', memberId)).execute();
 }
 
 /** Like findMember, but refuses the request when the credentials are not valid. */

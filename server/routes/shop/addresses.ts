@@ -1,8 +1,8 @@
 import { FIELD_LIMITS } from '../../../src/config/fieldLimits';
-import { requireMember } from '../../auth';
+import { lockMember, requireMember } from '../../auth';
 import { seconds } from '../../config';
 import type { ServiceContext } from '../../context';
-import { forUpdate, inTransaction, type Database } from '../../database';
+import { inTransaction, type Database } from '../../database';
 import { fail, fields, InputError, int, isBlank, ok, PHONE_RULE, text, type Fields } from '../../http';
 import { isRegionBranch, regionName } from './regions';
 
@@ -56,15 +56,6 @@ export async function findOwnAddress(db: Database, memberId: number, id: number)
 /** The address an order goes to when none was chosen: the default, else the newest. */
 export async function findPreferredAddress(db: Database, memberId: number): Promise<AddressRow | null> {
   return (await memberAddresses(db, memberId).limit(1).executeTakeFirst()) ?? null;
-}
-
-/**
- * Locks the member's row until the transaction ends (on PostgreSQL), so that the changes of one
- * member's default address follow one another: the partial unique index allows one default only,
- * and two interleaved changes would each see the other's rows as they were.
- */
-async function lockMember(trx: Database, memberId: number): Promise<void> {
-  await forUpdate(trx, trx.selectFrom('member').select('member_id').where('member_id', '=', memberId)).execute();
 }
 
 interface AddressForm {

@@ -1,7 +1,7 @@
-import { clientOf, requireMember } from '../../auth';
+import { clientOf, lockMember, requireMember } from '../../auth';
 import { orderLimits, seconds, type OrderLimits } from '../../config';
 import type { ServiceContext } from '../../context';
-import { forUpdate, inTransaction, type Database } from '../../database';
+import { inTransaction, type Database } from '../../database';
 import { fail, fields, InputError, int, isBlank, ok, paging, type Fields } from '../../http';
 import { addressLine, findOwnAddress, findPreferredAddress, withNames, type AddressRow } from './addresses';
 import { closeUnpaid, createPayment, expireUnpaid, expiresAt, expiryCutoff, isExpired, lineOf, lockArtworks, newNumber, type OrderRow } from './orderFlow';
@@ -141,7 +141,7 @@ export function registerOrderRoutes(ctx: ServiceContext): void {
     // One transaction: the caps are counted with the member's row locked, so that their concurrent
     // submissions count one after another; the stock is taken by conditional updates.
     const str = await inTransaction(database, async (trx) => {
-      await forUpdate(trx, trx.selectFrom('member').select('member_id').where('member_id', '=', member.member_id)).execute();
+      await lockMember(trx, member.member_id);
       const held = await unpaidHeld(trx, member.member_id, expiryCutoff(config));
       checkCaps(limits, held, goods);
       await lockArtworks(trx, [...ordered.keys()]);
