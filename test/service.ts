@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sql, type Expression, type ExpressionBuilder, type Insertable, type SqlBool } from 'kysely';
+import { sql, type Insertable, type SqlBool } from 'kysely';
 import { inject } from 'vitest';
 
 import { buildService, type Service } from '../server/app';
@@ -147,18 +147,11 @@ export async function signedInCredentials(service: Service): Promise<{ member_id
   return { member_id, member_hash };
 }
 
-/**
- * A condition on artwork rows: a fixed SQL text of the test's own (never outside input), e.g.
- * 'artwork_shenhe = 1 AND artwork_kucun > 0', or a query-builder condition, e.g.
- * (eb) => eb('artwork_kucun', '>', 0).
- */
-export type ArtworkCondition = string | ((eb: ExpressionBuilder<Tables, 'artwork'>) => Expression<SqlBool>);
-
-/** The first artwork (by id) that matches the condition. */
-export async function artworkWhere(service: Pick<Service, 'database'>, where: ArtworkCondition): Promise<{ artwork_id: number; artwork_name: string }> {
+/** The first artwork (by id) that matches a fixed SQL condition of the test's own (never outside input). */
+export async function artworkWhere(service: Pick<Service, 'database'>, where: string): Promise<{ artwork_id: number; artwork_name: string }> {
   const row = await service.database.selectFrom('artwork').select(['artwork_id', 'artwork_name'])
-    .where(typeof where === 'string' ? sql<SqlBool>`(${sql.raw(where)})` : where)
+    .where(sql<SqlBool>`(${sql.raw(where)})`)
     .orderBy('artwork_id').limit(1).executeTakeFirst();
-  if (!row) throw new Error(`no artwork where ${typeof where === 'string' ? where : 'the condition holds'}`);
+  if (!row) throw new Error(`no artwork where ${where}`);
   return row;
 }
