@@ -34,10 +34,6 @@ const migrationsRoot = join(dirname(fileURLToPath(import.meta.url)), 'migrations
 /** Lock of the migrations and the seed on PostgreSQL (an advisory lock, per database). */
 export const MIGRATION_LOCK = 'norvale:migrate';
 
-export function engineOf(settings: Pick<DatabaseSettings, 'databaseUrl'>): Engine {
-  return settings.databaseUrl ? 'postgres' : 'sqlite';
-}
-
 export function isPostgres(db: Database): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
