@@ -17,7 +17,7 @@ function decisionOf(word: string | undefined): Decision {
 
 async function run(args: string[]): Promise<string> {
   const [command, subject, decision, ...rest] = args;
-  const { database, sqlite } = await openDatabase(configFromEnv());
+  const { database } = await openDatabase(configFromEnv());
   try {
     if (command === 'members' && !subject) return await listMembers(database);
     if (command === 'verify' && subject) return await decideVerification(database, subject, decisionOf(decision), rest.join(' '));
@@ -25,7 +25,6 @@ async function run(args: string[]): Promise<string> {
     throw new Error(USAGE);
   } finally {
     await database.destroy();
-    sqlite?.close();
   }
 }
 

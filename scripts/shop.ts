@@ -32,13 +32,12 @@ export async function runShopCommand(db: Database, args: string[], nowSec = Math
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { database, sqlite } = await openDatabase({ ...configFromEnv(), databasePoolSize: 1 });
+  const { database } = await openDatabase({ ...configFromEnv(), databasePoolSize: 1 });
   try {
     const outcome = await runShopCommand(database, process.argv.slice(2));
     (outcome.ok ? process.stdout : process.stderr).write(`${outcome.msg}\n`);
     process.exitCode = outcome.ok ? 0 : 1;
   } finally {
     await database.destroy();
-    sqlite?.close();
   }
 }

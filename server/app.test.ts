@@ -61,7 +61,6 @@ describe('service skeleton', () => {
       await seedDatabase(again.database, service.config.now());
     } finally {
       await again.database.destroy();
-      again.sqlite?.close();
     }
     expect(await service.database.selectFrom('city').select((eb) => eb.fn.countAll<number>().as('n')).where('city_id', '=', 2).executeTakeFirst()).toEqual({ n: 1 });
   });

@@ -107,7 +107,7 @@ export async function closeGracefully(app: FastifyInstance, graceMs: number): Pr
 
 /** Builds the service: database with migrations and seed, endpoints, static uploads. */
 export async function buildService(config: ServiceConfig): Promise<Service> {
-  const { database, engine, sqlite } = await openDatabase(config);
+  const { database, engine } = await openDatabase(config);
   await seedDatabase(database, config.now());
   const allowedOrigin = (origin: string | undefined): string | null => {
     if (!origin) return null;
@@ -204,8 +204,6 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   });
   app.addHook('onClose', async () => {
     await database.destroy();
-    // The builder closes its SQLite handle only if it ever used it.
-    sqlite?.close();
   });
   return { app, database, engine, config, guard };
 }

@@ -74,7 +74,10 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenData
   // Another process on the same file (a shop command) holding the write lock is waited for.
   sqlite.pragma('busy_timeout = 5000');
   migrateSqlite(sqlite);
-  return { database: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), engine: 'sqlite', sqlite };
+  const database = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // The builder takes the handle over on its first query, and only then closes it on destroy.
+  await sql`SELECT 1`.execute(database);
+  return { database, engine: 'sqlite', sqlite };
 }
 
 const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);

@@ -11,7 +11,6 @@ const asleep = Number(at) - Date.now() - 20;
 if (asleep > 0) pause(asleep);
 while (Date.now() < Number(at)) { /* the common start */ }
 
-const { database, sqlite } = await openDatabase({ dbFile: file });
+const { database } = await openDatabase({ dbFile: file });
 await seedDatabase(database, Date.now());
 await database.destroy();
-sqlite?.close();

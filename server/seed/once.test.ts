@@ -56,10 +56,7 @@ describe('seeding once per database', () => {
     // A second connection stands for a second instance: nothing in its memory says the seed ran.
     const second = await openDatabase({ dbFile: file });
     await seedDatabase(second.database, Date.now() + 86_400_000);
-    for (const { database, sqlite } of [second, first]) {
-      await database.destroy();
-      sqlite?.close();
-    }
+    for (const { database } of [second, first]) await database.destroy();
     expect(await fileCounts(file)).toEqual(before);
     expect(before.seeds).toBeGreaterThan(0);
   });

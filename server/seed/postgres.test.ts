@@ -24,10 +24,7 @@ const opened: OpenDatabase[] = [];
 const services: Service[] = [];
 const dirs: string[] = [];
 afterEach(async () => {
-  for (const { database, sqlite } of opened.splice(0)) {
-    await database.destroy();
-    sqlite?.close();
-  }
+  for (const { database } of opened.splice(0)) await database.destroy();
   for (const service of services.splice(0)) await service.app.close();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   for (const name of created.splice(0)) await dropTestDatabase(cluster?.adminUrl as string, name);
